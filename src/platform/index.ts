@@ -1,0 +1,20 @@
+// The phone services the app uses, one typed interface per service. Browser implementations
+// are picked in a browser, Node ones under Node (also when Vitest emulates a DOM), so tests
+// get working defaults with no set-up. Tests and a phone build swap them with setPlatform.
+
+/** True under Node (tests, tools); false in a browser or a phone's web view. */
+export const runsInNode: boolean =
+  typeof process !== 'undefined' && typeof process.versions === 'object' && !!process.versions?.node;
+
+// Each service adds one field here and one entry in `platform` below.
+export interface Platform {
+  readonly runsInNode: boolean;
+}
+
+export const platform: Platform = {
+  runsInNode,
+};
+
+export function setPlatform(overrides: Partial<Platform>): void {
+  Object.assign(platform, overrides);
+}

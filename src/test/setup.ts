@@ -1,0 +1,2 @@
+// Shared Vitest setup. Keep it to what every DOM test needs.
+export {};
