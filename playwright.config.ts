@@ -44,7 +44,7 @@ export default defineConfig({
   },
   webServer: {
     command: `npx vite build --logLevel warn && npx tsx tools/dev-server/main.ts --port ${e2ePort} --dist dist-e2e`,
-    env: { EDITION_FILE: 'e2e/test-edition.json', VITE_OUT_DIR: 'dist-e2e' },
+    env: { EDITION_FILE: 'e2e/test-edition.json', VITE_OUT_DIR: 'dist-e2e', E2E_HARNESS: '1' },
     url: `http://127.0.0.1:${e2ePort}/`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -1,10 +1,23 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readdirSync } from 'node:fs';
 import { readEditionOverrides } from './tools/editionFromEnv.ts';
 
 // Read once here so build, dev, preview and Vitest all get the same edition.
 const editionOverrides = readEditionOverrides(process.env.EDITION_FILE);
+
+// Browser-test harness pages: every e2e/harness/*.html becomes an extra page of the build when
+// E2E_HARNESS=1 (the Playwright build sets it), served at /e2e/harness/<name>.html. Add a page
+// there instead of changing this file.
+const harnessPages =
+  process.env.E2E_HARNESS === '1'
+    ? Object.fromEntries(
+        readdirSync('e2e/harness')
+          .filter((name) => name.endsWith('.html'))
+          .map((name) => [`harness-${name.slice(0, -5)}`, `e2e/harness/${name}`]),
+      )
+    : {};
 
 export default defineConfig({
   plugins: [react()],
@@ -13,7 +26,11 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { outDir: process.env.VITE_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: process.env.VITE_OUT_DIR ?? 'dist',
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: { input: { main: 'index.html', ...harnessPages } },
+  },
   server: { port: 5173 },
   test: {
     environment: 'happy-dom',
