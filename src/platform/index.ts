@@ -2,6 +2,8 @@
 // are picked in a browser, Node ones under Node (also when Vitest emulates a DOM), so tests
 // get working defaults with no set-up. Tests and a phone build swap them with setPlatform.
 
+import { capacitorPreferences, createMemoryPreferences, type PreferencesService } from './preferences';
+
 /** True under Node (tests, tools); false in a browser or a phone's web view. */
 export const runsInNode: boolean =
   typeof process !== 'undefined' && typeof process.versions === 'object' && !!process.versions?.node;
@@ -9,10 +11,12 @@ export const runsInNode: boolean =
 // Each service adds one field here and one entry in `platform` below.
 export interface Platform {
   readonly runsInNode: boolean;
+  preferences: PreferencesService;
 }
 
 export const platform: Platform = {
   runsInNode,
+  preferences: runsInNode ? createMemoryPreferences() : capacitorPreferences,
 };
 
 export function setPlatform(overrides: Partial<Platform>): void {
