@@ -3,6 +3,7 @@
 // get working defaults with no set-up. Tests and a phone build swap them with setPlatform.
 
 import { capacitorPreferences, createMemoryPreferences, type PreferencesService } from './preferences';
+import { browserUrlLauncher, createRecordingUrlLauncher, type UrlLauncher } from './urlLauncher';
 
 /** True under Node (tests, tools); false in a browser or a phone's web view. */
 export const runsInNode: boolean =
@@ -12,11 +13,13 @@ export const runsInNode: boolean =
 export interface Platform {
   readonly runsInNode: boolean;
   preferences: PreferencesService;
+  urlLauncher: UrlLauncher;
 }
 
 export const platform: Platform = {
   runsInNode,
   preferences: runsInNode ? createMemoryPreferences() : capacitorPreferences,
+  urlLauncher: runsInNode ? createRecordingUrlLauncher() : browserUrlLauncher,
 };
 
 export function setPlatform(overrides: Partial<Platform>): void {
