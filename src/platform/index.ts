@@ -2,6 +2,7 @@
 // are picked in a browser, Node ones under Node (also when Vitest emulates a DOM), so tests
 // get working defaults with no set-up. Tests and a phone build swap them with setPlatform.
 
+import { createPushStandIn, type PushService } from './push';
 import { capacitorPreferences, createMemoryPreferences, type PreferencesService } from './preferences';
 import { browserUrlLauncher, createRecordingUrlLauncher, type UrlLauncher } from './urlLauncher';
 
@@ -14,12 +15,14 @@ export interface Platform {
   readonly runsInNode: boolean;
   preferences: PreferencesService;
   urlLauncher: UrlLauncher;
+  push: PushService;
 }
 
 export const platform: Platform = {
   runsInNode,
   preferences: runsInNode ? createMemoryPreferences() : capacitorPreferences,
   urlLauncher: runsInNode ? createRecordingUrlLauncher() : browserUrlLauncher,
+  push: createPushStandIn(),
 };
 
 export function setPlatform(overrides: Partial<Platform>): void {

@@ -1,0 +1,2 @@
+export type { ForegroundDisplay, PushService } from './PushService';
+export { createPushStandIn, type PushStandIn } from './pushStandIn';
