@@ -1,0 +1,220 @@
+import {
+  amber,
+  blue,
+  blueGrey,
+  brown,
+  cyan,
+  deepOrange,
+  deepPurple,
+  green,
+  grey,
+  indigo,
+  lightBlue,
+  lightGreen,
+  lime,
+  orange,
+  pink,
+  purple,
+  red,
+  teal,
+  yellow,
+} from '@mui/material/colors';
+import { createTheme, type Theme } from '@mui/material/styles';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { platform } from '../platform';
+
+export type Brightness = 'dark' | 'light';
+
+export type SwatchShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+/** A primary colour swatch of the Material palette: its 500 shade and the shades around it. */
+export interface Swatch {
+  readonly name: string;
+  /** The 500 shade as unsigned 32-bit ARGB, the form stored under "swatch_key". */
+  readonly primaryValue: number;
+  /** CSS colours by shade. */
+  readonly shades: Readonly<Record<SwatchShade, string>>;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The swatch behind the primary colour, or null when the primary colour is a plain colour. */
+    primarySwatch?: Swatch | null;
+  }
+  interface ThemeOptions {
+    primarySwatch?: Swatch | null;
+  }
+}
+
+const shadeNames: readonly SwatchShade[] = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900];
+
+/** "#3f51b5" to 0xFF3F51B5 as a non-negative integer. */
+export function argbOf(cssHex: string): number {
+  return (0xff000000 | Number.parseInt(cssHex.slice(1), 16)) >>> 0;
+}
+
+function swatch(name: string, palette: Record<SwatchShade, string>): Swatch {
+  const shades = Object.fromEntries(shadeNames.map((shade) => [shade, palette[shade]])) as Record<
+    SwatchShade,
+    string
+  >;
+  return Object.freeze({ name, primaryValue: argbOf(palette[500]), shades: Object.freeze(shades) });
+}
+
+/** The 18 primary swatches of the Material palette in the palette's order; grey is not one. */
+export const primarySwatches: readonly Swatch[] = Object.freeze([
+  swatch('red', red),
+  swatch('pink', pink),
+  swatch('purple', purple),
+  swatch('deep purple', deepPurple),
+  swatch('indigo', indigo),
+  swatch('blue', blue),
+  swatch('light blue', lightBlue),
+  swatch('cyan', cyan),
+  swatch('teal', teal),
+  swatch('green', green),
+  swatch('light green', lightGreen),
+  swatch('lime', lime),
+  swatch('yellow', yellow),
+  swatch('amber', amber),
+  swatch('orange', orange),
+  swatch('deep orange', deepOrange),
+  swatch('brown', brown),
+  swatch('blue grey', blueGrey),
+]);
+
+/** Swatches are equal when their primary value and every shade are. */
+export function sameSwatch(a: Swatch, b: Swatch): boolean {
+  return (
+    a.primaryValue === b.primaryValue && shadeNames.every((shade) => a.shades[shade] === b.shades[shade])
+  );
+}
+
+/** The swatch behind a theme's primary colour (a copy: compare with sameSwatch), or null for a plain colour. */
+export function primarySwatchOf(theme: Theme): Swatch | null {
+  return theme.primarySwatch ?? null;
+}
+
+export type ThemeDataBuilder = (brightness: Brightness, swatch: Swatch) => Theme;
+
+/**
+ * The app's theme: the brightness as palette mode and the swatch as primary colour; in the dark
+ * theme the primary colour is the plain grey 900 instead. Everything else is MUI's default.
+ */
+export const appThemeDataBuilder: ThemeDataBuilder = (brightness, chosen) =>
+  createTheme({
+    palette: {
+      mode: brightness,
+      primary: brightness === 'light' ? { ...chosen.shades } : { main: grey[900] },
+    },
+    primarySwatch: brightness === 'light' ? chosen : null,
+  });
+
+export const darkThemeKey = 'dark_key';
+export const swatchKey = 'swatch_key';
+
+export interface ThemeHolderProps {
+  themeDataBuilder: ThemeDataBuilder;
+  /** Makes the app shell under the given theme. */
+  appBuilder: (themeData: Theme) => ReactNode;
+  defaultBrightness: Brightness;
+  defaultSwatch: Swatch;
+}
+
+export interface ThemeHolderState {
+  readonly themeData: Theme;
+  readonly swatch: Swatch;
+  readonly brightness: Brightness;
+  /** Re-themes at once; the returned promise completes after "dark_key" is written. */
+  setBrightness(brightness: Brightness): Promise<void>;
+  /** Re-themes at once; the returned promise completes after "swatch_key" is written. */
+  setSwatch(swatch: Swatch): Promise<void>;
+  /** Takes over the stored choices; started once when the holder is first built. */
+  loadSavedTheme(): Promise<void>;
+}
+
+interface ThemeChoice {
+  readonly brightness: Brightness;
+  readonly swatch: Swatch;
+}
+
+const ThemeHolderContext = createContext<ThemeHolderState | null>(null);
+
+export function useThemeHolderState({
+  themeDataBuilder,
+  defaultBrightness,
+  defaultSwatch,
+}: Omit<ThemeHolderProps, 'appBuilder'>): ThemeHolderState {
+  // Only the first defaults count: a holder handed over later keeps the current choice.
+  const [choice, setChoice] = useState<ThemeChoice>(() => ({
+    brightness: defaultBrightness,
+    swatch: defaultSwatch,
+  }));
+  const themeData = useMemo(
+    () => themeDataBuilder(choice.brightness, choice.swatch),
+    [themeDataBuilder, choice],
+  );
+
+  const loadSavedTheme = useCallback(async () => {
+    const store = await platform.preferences.getInstance();
+    const dark = await store.getBool(darkThemeKey);
+    const storedSwatch = await store.getInt(swatchKey);
+    const found = storedSwatch === null ? null : primarySwatches.find((s) => s.primaryValue === storedSwatch);
+    // A stored brightness is taken even when the stored swatch is unknown; the swatch then stays.
+    setChoice((current) => ({
+      brightness: dark === null ? current.brightness : dark ? 'dark' : 'light',
+      swatch: found ?? current.swatch,
+    }));
+    if (found === undefined) {
+      throw new Error(`No primary swatch has the stored value ${storedSwatch} of "${swatchKey}"`);
+    }
+  }, []);
+
+  const setBrightness = useCallback(async (brightness: Brightness) => {
+    setChoice((current) => ({ ...current, brightness }));
+    const store = await platform.preferences.getInstance();
+    await store.setBool(darkThemeKey, brightness === 'dark');
+  }, []);
+
+  const setSwatch = useCallback(async (chosen: Swatch) => {
+    setChoice((current) => ({ ...current, swatch: chosen }));
+    const store = await platform.preferences.getInstance();
+    await store.setInt(swatchKey, chosen.primaryValue);
+  }, []);
+
+  // Started once and not awaited: the first frames show the defaults, and a failed load
+  // reaches the app-wide handler of uncaught errors.
+  const loadStarted = useRef(false);
+  useEffect(() => {
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    void loadSavedTheme();
+  }, [loadSavedTheme]);
+
+  return useMemo(
+    () => ({ themeData, ...choice, setBrightness, setSwatch, loadSavedTheme }),
+    [themeData, choice, setBrightness, setSwatch, loadSavedTheme],
+  );
+}
+
+/** Owns the brightness and swatch of the whole app and rebuilds it when either changes. */
+export function ThemeHolder({ appBuilder, ...props }: ThemeHolderProps) {
+  const state = useThemeHolderState(props);
+  return <ThemeHolderContext value={state}>{appBuilder(state.themeData)}</ThemeHolderContext>;
+}
+
+/** The holder above the caller; every screen of the app lies below one. */
+export function useThemeHolder(): ThemeHolderState {
+  const state = useContext(ThemeHolderContext);
+  if (state === null) throw new Error('useThemeHolder: no ThemeHolder above this screen');
+  return state;
+}
