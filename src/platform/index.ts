@@ -2,6 +2,9 @@
 // are picked in a browser, Node ones under Node (also when Vitest emulates a DOM), so tests
 // get working defaults with no set-up. Tests and a phone build swap them with setPlatform.
 
+import { sentryCrashReports, type CrashReportsService } from './crashReports';
+import { capacitorDevice, fixedDevice, type DeviceInfoService } from './device';
+import { createLocalGuardedRun, windowGuardedRun, type GuardedRun } from './guardedRun';
 import { createPushStandIn, type PushService } from './push';
 import { capacitorPreferences, createMemoryPreferences, type PreferencesService } from './preferences';
 import { browserUrlLauncher, createRecordingUrlLauncher, type UrlLauncher } from './urlLauncher';
@@ -14,6 +17,9 @@ export const runsInNode: boolean =
 export interface Platform {
   readonly runsInNode: boolean;
   preferences: PreferencesService;
+  device: DeviceInfoService;
+  crashReports: CrashReportsService;
+  guardedRun: GuardedRun;
   urlLauncher: UrlLauncher;
   push: PushService;
 }
@@ -21,6 +27,9 @@ export interface Platform {
 export const platform: Platform = {
   runsInNode,
   preferences: runsInNode ? createMemoryPreferences() : capacitorPreferences,
+  device: runsInNode ? fixedDevice(null) : capacitorDevice,
+  crashReports: sentryCrashReports,
+  guardedRun: runsInNode ? createLocalGuardedRun() : windowGuardedRun,
   urlLauncher: runsInNode ? createRecordingUrlLauncher() : browserUrlLauncher,
   push: createPushStandIn(),
 };

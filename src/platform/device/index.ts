@@ -1,0 +1,3 @@
+export type { DeviceInfoService } from './DeviceInfoService';
+export { fixedDevice } from './DeviceInfoService';
+export { capacitorDevice } from './capacitorDevice';

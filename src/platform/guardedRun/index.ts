@@ -1,0 +1,4 @@
+export type { ErrorCallback, GuardedRun } from './GuardedRun';
+export { stackOf } from './GuardedRun';
+export { windowGuardedRun } from './windowGuardedRun';
+export { createLocalGuardedRun } from './localGuardedRun';
