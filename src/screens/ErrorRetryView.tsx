@@ -1,0 +1,36 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { MaterialIcon } from '../platform/screen/MaterialIcon';
+
+export interface ErrorRetryViewProps {
+  /** Shown by its text form: "Exception: " and the message for the catalogue's failures. */
+  message: unknown;
+  /** Without it the refresh button is disabled. */
+  onRetry?: (() => void) | null;
+}
+
+/** An error's text above a refresh button. */
+export function ErrorRetryView({ message, onRetry = null }: ErrorRetryViewProps) {
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <span>{String(message)}</span>
+      <IconButton
+        aria-label="Refresh"
+        disabled={onRetry === null}
+        onClick={onRetry ?? undefined}
+        sx={{ padding: '8px' }}
+      >
+        <MaterialIcon codePoint={0xe5d5} size={48} />
+      </IconButton>
+    </Box>
+  );
+}
