@@ -4,6 +4,7 @@
 
 import { sentryCrashReports, type CrashReportsService } from './crashReports';
 import { capacitorDevice, fixedDevice, type DeviceInfoService } from './device';
+import { lazyNodeFiles, opfsFiles, type Files } from './files';
 import { createLocalGuardedRun, windowGuardedRun, type GuardedRun } from './guardedRun';
 import { createPushStandIn, type PushService } from './push';
 import { capacitorPreferences, createMemoryPreferences, type PreferencesService } from './preferences';
@@ -22,6 +23,7 @@ export interface Platform {
   guardedRun: GuardedRun;
   urlLauncher: UrlLauncher;
   push: PushService;
+  files: Files;
 }
 
 export const platform: Platform = {
@@ -32,6 +34,7 @@ export const platform: Platform = {
   guardedRun: runsInNode ? createLocalGuardedRun() : windowGuardedRun,
   urlLauncher: runsInNode ? createRecordingUrlLauncher() : browserUrlLauncher,
   push: createPushStandIn(),
+  files: runsInNode ? lazyNodeFiles : opfsFiles,
 };
 
 export function setPlatform(overrides: Partial<Platform>): void {

@@ -1,0 +1,17 @@
+/**
+ * The app's temporary directory and the files in it. Paths are plain texts made with `join`;
+ * a file's parent folders are created when it is written.
+ */
+export interface Files {
+  /** The same path for the whole run. */
+  getTemporaryDirectory(): Promise<string>;
+  join(...parts: string[]): string;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Fails when there is no such file. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** Deleting a file that is not there is no error. */
+  deleteFile(path: string): Promise<void>;
+  /** Names of the files directly in `dir`; none when it does not exist. */
+  listFiles(dir: string): Promise<string[]>;
+  exists(path: string): Promise<boolean>;
+}

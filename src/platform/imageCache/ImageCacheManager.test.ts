@@ -1,0 +1,163 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createImageRoutes, type ImageRoutes } from '../../../tools/dev-server/imageRoutes';
+import { startDevServer, type DevServer } from '../../../tools/dev-server/server';
+import { platform } from '../index';
+import { DownloadError } from './DownloadError';
+import { ImageCacheManager, type ImageCacheOptions } from './ImageCacheManager';
+
+const files = platform.files;
+const ids = Array.from({ length: 201 }, (_, i) => `img${i}.png`);
+let server: DevServer;
+let routes: ImageRoutes;
+let folderCount = 0;
+
+beforeAll(async () => {
+  routes = createImageRoutes({
+    imageHostOrigin: 'http://127.0.0.1/imgur',
+    thumbnailProxyOrigin: 'http://127.0.0.1/proxy',
+    thumbnailProxyKey: 'k',
+    imageIds: ids,
+    fullSize: { width: 6, height: 8 },
+  });
+  server = await startDevServer({ routes: [routes.handler] });
+});
+afterAll(() => server.close());
+beforeEach(() => routes.resetCounts());
+
+function url(id: string): string {
+  return `${server.origin}/imgur/${id}`;
+}
+
+/** A manager on a folder of its own under the temporary directory. */
+async function newCache(options: ImageCacheOptions = {}, folder?: string) {
+  const dir = folder ?? files.join(await files.getTemporaryDirectory(), `cache-${++folderCount}`);
+  class FolderCache extends ImageCacheManager {
+    override getFilePath(): Promise<string> {
+      return Promise.resolve(dir);
+    }
+  }
+  return { cache: new FolderCache('testKey', options), dir };
+}
+
+async function cachedNames(dir: string): Promise<string[]> {
+  return (await files.listFiles(dir)).filter((name) => name !== 'testKey.json');
+}
+
+describe('ImageCacheManager', () => {
+  it('downloads a URL into a named file of its folder and finds it there afterwards', async () => {
+    const { cache, dir } = await newCache();
+    expect(await cache.getFileFromCache(url('img0.png'))).toBeNull();
+    const file = await cache.downloadFile(url('img0.png'));
+    expect(file.path).toBe(files.join(dir, file.name));
+    expect(await cachedNames(dir)).toEqual([file.name]);
+    const served = new Uint8Array(await (await fetch(url('img0.png'))).arrayBuffer());
+    expect(await files.readFile(file.path)).toEqual(served);
+
+    const again = await cache.getFileFromCache(url('img0.png'));
+    expect(again?.path).toBe(file.path);
+    expect((await cache.getImageBytes(url('img0.png'))).bytes).toEqual(served);
+    expect(routes.requestCount('/imgur/img0.png')).toBe(2); // the download and our own fetch above
+  });
+
+  it('keeps its records across managers on the same folder', async () => {
+    const { cache, dir } = await newCache();
+    const file = await cache.downloadFile(url('img1.png'));
+    const { cache: later } = await newCache({}, dir);
+    expect((await later.getFileFromCache(url('img1.png')))?.name).toBe(file.name);
+  });
+
+  it('starts empty on a damaged index file', async () => {
+    const { cache, dir } = await newCache();
+    await files.writeFile(files.join(dir, 'testKey.json'), new TextEncoder().encode('{"entries":[{"url":'));
+    expect(await cache.getFileFromCache(url('img1.png'))).toBeNull();
+    await cache.downloadFile(url('img1.png'));
+    expect(await cache.getFileFromCache(url('img1.png'))).not.toBeNull();
+  });
+
+  it('shares one download between concurrent requests for a URL', async () => {
+    const { cache, dir } = await newCache();
+    const [a, b, c] = await Promise.all([
+      cache.getImageBytes(url('img2.png')),
+      cache.getImageBytes(url('img2.png')),
+      cache.downloadFile(url('img2.png')),
+    ]);
+    expect(routes.requestCount('/imgur/img2.png')).toBe(1);
+    expect(a.bytes).toEqual(b.bytes);
+    expect(await cachedNames(dir)).toEqual([c.name]);
+  });
+
+  it('keeps at most 200 entries, dropping the least recently used with its file', async () => {
+    const { cache, dir } = await newCache();
+    const first = await cache.downloadFile(url(ids[0]));
+    const second = await cache.downloadFile(url(ids[1]));
+    for (const id of ids.slice(2, 200)) await cache.downloadFile(url(id));
+    expect(await cache.getFileFromCache(url(ids[0]))).not.toBeNull(); // now used more recently than ids[1]
+    await cache.downloadFile(url(ids[200]));
+
+    const names = await cachedNames(dir);
+    expect(names).toHaveLength(200);
+    expect(names).toContain(first.name);
+    expect(names).not.toContain(second.name);
+    expect(await cache.getFileFromCache(url(ids[1]))).toBeNull();
+    expect(await cache.getFileFromCache(url(ids[200]))).not.toBeNull();
+  });
+
+  it('fetches an entry again once it is past 30 days', async () => {
+    let now = Date.UTC(2024, 0, 1);
+    const { cache, dir } = await newCache({ now: () => now });
+    const old = await cache.downloadFile(url('img3.png'));
+    now += ImageCacheManager.defaultStalePeriodMs - 1;
+    expect(await cache.getFileFromCache(url('img3.png'))).not.toBeNull();
+    now += 1;
+    expect(await cache.getFileFromCache(url('img3.png'))).toBeNull();
+    await cache.getImageBytes(url('img3.png'));
+    expect(routes.requestCount('/imgur/img3.png')).toBe(2);
+    const names = await cachedNames(dir);
+    expect(names).toHaveLength(1);
+    expect(names).not.toContain(old.name);
+  });
+
+  it('empties every entry and its file, and downloads anew afterwards', async () => {
+    const { cache, dir } = await newCache();
+    await cache.downloadFile(url('img4.png'));
+    await cache.downloadFile(url('img5.png'));
+    await cache.emptyCache();
+    expect(await cachedNames(dir)).toEqual([]);
+    expect(await cache.getFileFromCache(url('img4.png'))).toBeNull();
+    await cache.getImageBytes(url('img4.png'));
+    expect(routes.requestCount('/imgur/img4.png')).toBe(2);
+  });
+
+  it('reads a file that vanished behind its back as not cached', async () => {
+    const { cache } = await newCache();
+    const file = await cache.downloadFile(url('img6.png'));
+    await files.deleteFile(file.path);
+    expect(await cache.getFileFromCache(url('img6.png'))).toBeNull();
+    expect((await cache.getImageBytes(url('img6.png'))).bytes.length).toBeGreaterThan(0);
+    expect(routes.requestCount('/imgur/img6.png')).toBe(2);
+  });
+
+  describe('a failed download fails the request and leaves nothing behind', () => {
+    it('on an error status', async () => {
+      const { cache, dir } = await newCache();
+      const failure = await cache.downloadFile(url('unknown.png')).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(DownloadError);
+      expect((failure as DownloadError).statusCode).toBe(404);
+      await expect(cache.getImageBytes(url('unknown.png'))).rejects.toThrow(/404/);
+      expect(await cache.getFileFromCache(url('unknown.png'))).toBeNull();
+      expect(await cachedNames(dir)).toEqual([]);
+    });
+
+    it('on a refused connection, and a later download of the URL works', async () => {
+      const closed = await startDevServer({ routes: [routes.handler] });
+      const closedUrl = `${closed.origin}/imgur/img7.png`;
+      await closed.close();
+      const { cache, dir } = await newCache();
+      await expect(cache.downloadFile(closedUrl)).rejects.toThrow();
+      expect(await cache.getFileFromCache(closedUrl)).toBeNull();
+      expect(await cachedNames(dir)).toEqual([]);
+      await expect(cache.downloadFile(url('img7.png'))).resolves.toBeDefined();
+    });
+  });
+});

@@ -1,0 +1,223 @@
+import { platform } from '../index';
+import type { Files } from '../files';
+import { CachedImageFile } from './CachedImageFile';
+import { formatCacheIndex, newCacheFileName, parseCacheIndex, type CacheEntry } from './CacheEntry';
+import { fetchDownloader } from './fetchDownloader';
+import type { FileDownloader } from './FileDownloader';
+
+export interface ImageCacheOptions {
+  /** How long an entry lives after its download; 30 days by default. */
+  stalePeriodMs?: number;
+  /** Most entries kept; the least recently used go first. 200 by default. */
+  maxNrOfCacheObjects?: number;
+  downloader?: FileDownloader;
+  /** The platform's files by default. */
+  files?: Files;
+  /** Milliseconds since the epoch; the system clock by default. */
+  now?: () => number;
+}
+
+/** The bytes of a URL's image, from the cache or just downloaded. */
+export interface ImageBytes {
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+interface Download {
+  file: CachedImageFile;
+  image: ImageBytes;
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/**
+ * A cache of downloaded images as named files in one folder, with an index file
+ * "<key>.json" beside them. One entry per URL.
+ */
+export class ImageCacheManager {
+  static readonly defaultStalePeriodMs = 30 * dayMs;
+  static readonly defaultMaxNrOfCacheObjects = 200;
+
+  readonly key: string;
+  protected readonly files: Files;
+  private readonly stalePeriodMs: number;
+  private readonly maxNrOfCacheObjects: number;
+  private readonly downloader: FileDownloader;
+  private readonly now: () => number;
+
+  private folderPath: Promise<string> | null = null;
+  // In use order: least recently used first (a Map keeps insertion order).
+  private entries: Promise<Map<string, CacheEntry>> | null = null;
+  private readonly downloads = new Map<string, Promise<Download>>();
+  // File deletions and index writes run one at a time, in order.
+  private tail: Promise<void> = Promise.resolve();
+  private pendingSave: Promise<void> | null = null;
+
+  constructor(key: string, options: ImageCacheOptions = {}) {
+    this.key = key;
+    this.files = options.files ?? platform.files;
+    this.stalePeriodMs = options.stalePeriodMs ?? ImageCacheManager.defaultStalePeriodMs;
+    this.maxNrOfCacheObjects = options.maxNrOfCacheObjects ?? ImageCacheManager.defaultMaxNrOfCacheObjects;
+    this.downloader = options.downloader ?? fetchDownloader;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** The folder of the cached files. Asked once per manager, at its first use. */
+  async getFilePath(): Promise<string> {
+    return this.files.join(await this.files.getTemporaryDirectory(), this.key);
+  }
+
+  /** The cached file of a URL, or null when it is not cached or its entry has expired. */
+  async getFileFromCache(url: string): Promise<CachedImageFile | null> {
+    const entries = await this.loadEntries();
+    const entry = entries.get(url);
+    if (!entry) return null;
+    const folder = await this.folder();
+    const path = this.files.join(folder, entry.fileName);
+    if (entry.validTill <= this.now() || !(await this.files.exists(path))) {
+      if (entries.get(url) === entry) {
+        entries.delete(url);
+        await this.removeFiles(folder, [entry]);
+        await this.save();
+      }
+      return null;
+    }
+    if (entries.get(url) === entry) {
+      entries.delete(url);
+      entries.set(url, entry);
+      // The use order only guides eviction; a failed write of it is retried by the next save.
+      this.save().catch(() => undefined);
+    }
+    return this.cachedFile(folder, entry);
+  }
+
+  /** Downloads a URL into the cache. A download of the same URL that is under way is shared. */
+  async downloadFile(url: string): Promise<CachedImageFile> {
+    return (await this.download(url)).file;
+  }
+
+  /** The image of a URL: the cached file's bytes, or downloaded into the cache. */
+  async getImageBytes(url: string): Promise<ImageBytes> {
+    const running = this.downloads.get(url);
+    if (running) return (await running).image;
+    const cached = await this.getFileFromCache(url);
+    if (cached) {
+      try {
+        return { bytes: await cached.readBytes(), contentType: cached.contentType };
+      } catch {
+        // The file went between the lookup and the read (the cache was emptied): fetch anew.
+      }
+    }
+    return (await this.download(url)).image;
+  }
+
+  /** Removes every entry and its file. The manager stays usable. */
+  async emptyCache(): Promise<void> {
+    const entries = await this.loadEntries();
+    const folder = await this.folder();
+    const removed = [...entries.values()];
+    entries.clear();
+    await this.removeFiles(folder, removed);
+    await this.save();
+  }
+
+  private download(url: string): Promise<Download> {
+    const running = this.downloads.get(url);
+    if (running) return running;
+    const job = this.fetchAndStore(url);
+    this.downloads.set(url, job);
+    const forget = () => {
+      if (this.downloads.get(url) === job) this.downloads.delete(url);
+    };
+    job.then(forget, forget);
+    return job;
+  }
+
+  private async fetchAndStore(url: string): Promise<Download> {
+    const folder = await this.folder();
+    const entries = await this.loadEntries();
+    const { bytes, contentType } = await this.downloader.download(url);
+    const fileName = newCacheFileName(contentType);
+    const path = this.files.join(folder, fileName);
+    try {
+      await this.files.writeFile(path, bytes);
+    } catch (error) {
+      await this.files.deleteFile(path).catch(() => undefined);
+      throw error;
+    }
+    const now = this.now();
+    const entry: CacheEntry = { url, fileName, contentType, validTill: now + this.stalePeriodMs };
+    const removed: CacheEntry[] = [];
+    const previous = entries.get(url);
+    if (previous) {
+      entries.delete(url);
+      removed.push(previous);
+    }
+    entries.set(url, entry);
+    for (const [otherUrl, other] of entries) {
+      if (other.validTill <= now) {
+        entries.delete(otherUrl);
+        removed.push(other);
+      }
+    }
+    for (const [oldestUrl, oldest] of entries) {
+      if (entries.size <= this.maxNrOfCacheObjects) break;
+      entries.delete(oldestUrl);
+      removed.push(oldest);
+    }
+    await this.removeFiles(folder, removed);
+    await this.save();
+    return { file: this.cachedFile(folder, entry), image: { bytes, contentType } };
+  }
+
+  private cachedFile(folder: string, entry: CacheEntry): CachedImageFile {
+    return new CachedImageFile(this.files, {
+      url: entry.url,
+      path: this.files.join(folder, entry.fileName),
+      name: entry.fileName,
+      contentType: entry.contentType,
+      validTill: entry.validTill,
+    });
+  }
+
+  private folder(): Promise<string> {
+    return (this.folderPath ??= this.getFilePath());
+  }
+
+  private indexPath(folder: string): string {
+    return this.files.join(folder, `${this.key}.json`);
+  }
+
+  private loadEntries(): Promise<Map<string, CacheEntry>> {
+    return (this.entries ??= (async () => {
+      const path = this.indexPath(await this.folder());
+      const text = (await this.files.exists(path))
+        ? new TextDecoder().decode(await this.files.readFile(path))
+        : '';
+      return new Map(parseCacheIndex(text).map((entry) => [entry.url, entry]));
+    })());
+  }
+
+  private removeFiles(folder: string, entries: CacheEntry[]): Promise<void> {
+    if (entries.length === 0) return Promise.resolve();
+    return this.enqueue(async () => {
+      for (const entry of entries) await this.files.deleteFile(this.files.join(folder, entry.fileName));
+    });
+  }
+
+  // Saves coalesce: every change made before a queued save starts is written by it.
+  private save(): Promise<void> {
+    return (this.pendingSave ??= this.enqueue(async () => {
+      this.pendingSave = null;
+      const entries = await this.loadEntries();
+      const path = this.indexPath(await this.folder());
+      await this.files.writeFile(path, new TextEncoder().encode(formatCacheIndex(entries.values())));
+    }));
+  }
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.tail.then(task);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}
