@@ -1,0 +1,375 @@
+import { parse as parseMediaType } from 'content-type';
+import { stringify } from 'lossless-json';
+import { edition } from '../app/edition';
+import {
+  describeJsonValue,
+  isJsonObject,
+  ownValue,
+  parseExactJson,
+  readInteger,
+  readText,
+} from './exactJson';
+import { Author, Category, Wallpaper } from './records';
+
+type Document = Readonly<Record<string, unknown>>;
+
+// Prefix the position of the failing element, keeping the error's kind.
+function atPosition(error: unknown, where: string): unknown {
+  if (error instanceof Error) error.message = `${where}: ${error.message}`;
+  return error;
+}
+
+function readAuthors(value: unknown): Author[] {
+  if (value === undefined || value === null) return [];
+  if (!isJsonObject(value))
+    throw new TypeError(`"authors" must be an object, got ${describeJsonValue(value)}`);
+  try {
+    return Object.entries(value).map(([key, name]) => Author.fromMapEntry(key, name));
+  } catch (error) {
+    throw atPosition(error, '"authors"');
+  }
+}
+
+function readCollections(value: unknown): Category[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) {
+    throw new TypeError(`"collections" must be an array, got ${describeJsonValue(value)}`);
+  }
+  const categories: Category[] = [];
+  try {
+    for (const element of value) {
+      if (!isJsonObject(element)) throw new TypeError(`must be an object, got ${describeJsonValue(element)}`);
+      categories.push(Category.fromJson(element, categories.length + 1));
+    }
+  } catch (error) {
+    throw atPosition(error, `"collections"[${categories.length}]`);
+  }
+  return categories;
+}
+
+function readImages(value: unknown, categories: readonly Category[]): Wallpaper[] {
+  if (value === undefined || value === null)
+    throw new TypeError('"images" is missing: a catalogue must list its images');
+  if (!Array.isArray(value))
+    throw new TypeError(`"images" must be an array, got ${describeJsonValue(value)}`);
+  // When two categories share an id, the first one takes every image.
+  const categoryById = new Map<number, Category>();
+  for (const category of categories) {
+    if (category.id !== null && !categoryById.has(category.id)) categoryById.set(category.id, category);
+  }
+  const images: Wallpaper[] = [];
+  try {
+    for (const element of value) {
+      const imageNumber = images.length + 1;
+      if (!isJsonObject(element)) throw new TypeError(`must be an object, got ${describeJsonValue(element)}`);
+      const held = ownValue(element, 'c');
+      if (held !== undefined && held !== null) {
+        if (!Array.isArray(held)) throw new TypeError(`"c" must be an array, got ${describeJsonValue(held)}`);
+        for (const entry of held) {
+          const id = readInteger(entry, 'an element of "c"');
+          if (id === null) throw new TypeError('an element of "c" must be an integer, got null');
+          const category = categoryById.get(id);
+          if (category === undefined)
+            throw new RangeError(`"c" names category ${id}, which "collections" lacks`);
+          category.ids.push(imageNumber);
+        }
+      }
+      images.push(Wallpaper.fromJson(element, imageNumber));
+    }
+  } catch (error) {
+    throw atPosition(error, `"images"[${images.length}]`);
+  }
+  return images;
+}
+
+/** The parsed catalogue file. */
+export class Catalog {
+  readonly images: Wallpaper[];
+  readonly authors: Author[];
+  readonly collections: Category[];
+  /** Kept as the file has it; nothing reads it. */
+  readonly ad: unknown[];
+  /** The application id of a newer app that replaces this one. */
+  readonly newAppId: string | null;
+
+  constructor(
+    images: Wallpaper[],
+    authors: Author[],
+    collections: Category[],
+    ad: unknown[],
+    newAppId: string | null,
+  ) {
+    this.images = images;
+    this.authors = authors;
+    this.collections = collections;
+    this.ad = ad;
+    this.newAppId = newAppId;
+  }
+
+  /**
+   * Builds the records of a decoded catalogue document and fills each category's `ids` with
+   * the 1-based numbers of its images. Throws TypeError, RangeError or SyntaxError.
+   */
+  static fromJson(document: Document): Catalog {
+    const authors = readAuthors(ownValue(document, 'authors'));
+    const collections = readCollections(ownValue(document, 'collections'));
+    const images = readImages(ownValue(document, 'images'), collections);
+    const ad = ownValue(document, 'ad');
+    if (ad !== undefined && ad !== null && !Array.isArray(ad)) {
+      throw new TypeError(`"ad" must be an array, got ${describeJsonValue(ad)}`);
+    }
+    const newAppId = readText(ownValue(document, 'new'), '"new"');
+    return new Catalog(images, authors, collections, ad ? [...ad] : [], newAppId);
+  }
+}
+
+/** The step of reading a catalogue file that failed. */
+export type CatalogFileStep =
+  'Content-Type' | 'charset' | 'base64' | 'UTF-8' | 'JSON' | 'document' | 'catalogue';
+
+export class CatalogFileError extends Error {
+  readonly step: CatalogFileStep;
+
+  constructor(step: CatalogFileStep, reason: string, options?: ErrorOptions) {
+    super(`catalogue file failed at the ${step} step: ${reason}`, options);
+    this.name = 'CatalogFileError';
+    this.step = step;
+  }
+}
+
+const SCRAMBLE_KEY_FORM = /^[\x20-\x7E]{18}$/;
+const CHUNK = 0x2000;
+
+function textOfCodeUnits(
+  units: ArrayLike<number> & { subarray(start: number, end: number): ArrayLike<number> },
+) {
+  let text = '';
+  for (let start = 0; start < units.length; start += CHUNK) {
+    text += String.fromCharCode.apply(null, units.subarray(start, start + CHUNK) as number[]);
+  }
+  return text;
+}
+
+/**
+ * XORs every UTF-16 code unit with the key's characters in turn, starting again at the key's
+ * first character at every call; applied twice it gives the text back.
+ */
+export function unscrambleCatalogText(text: string, key: string = edition.catalogScrambleKey): string {
+  // An ASCII key keeps surrogates surrogates, so a scrambled text stays encodable as UTF-8.
+  if (!SCRAMBLE_KEY_FORM.test(key)) {
+    throw new RangeError('the catalogue scramble key must be 18 printable ASCII characters');
+  }
+  const keyUnits = Array.from(key, (char) => char.charCodeAt(0));
+  const units = new Uint16Array(text.length);
+  for (let i = 0, k = 0; i < text.length; i++, k = k === 17 ? 0 : k + 1)
+    units[i] = text.charCodeAt(i) ^ keyUnits[k];
+  // The native decoder is much faster but would replace a lone surrogate, so only well-formed text takes it.
+  return isWellFormed(text) ? utf16.decode(units) : textOfCodeUnits(units);
+}
+
+const utf16 = new TextDecoder('utf-16le', { ignoreBOM: true });
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+function isWellFormed(text: string): boolean {
+  const check = (text as unknown as { isWellFormed?: () => boolean }).isWellFormed;
+  return littleEndian && typeof check === 'function' && check.call(text);
+}
+
+const LATIN1_NAMES = new Set([
+  'iso-8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso8859-1',
+  'iso88591',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
+const ASCII_NAMES = new Set([
+  'us-ascii',
+  'ascii',
+  'us',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso-ir-6',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'ibm367',
+  'cp367',
+  'csascii',
+]);
+
+const asciiDecoder = new TextDecoder('utf-8');
+
+function latin1Text(body: Uint8Array): string {
+  // A conforming file is all ASCII, which any decoder reads alike, and natively fast.
+  let bits = 0;
+  for (let i = 0; i < body.length; i++) bits |= body[i];
+  return bits < 0x80 ? asciiDecoder.decode(body) : textOfCodeUnits(body);
+}
+
+function charsetText(body: Uint8Array, contentType: string | null): string {
+  let charset: string | undefined;
+  if (contentType !== null) {
+    try {
+      charset = parseMediaType(contentType).parameters.charset;
+    } catch (error) {
+      const reason = `${JSON.stringify(contentType)} is not a valid media type (${(error as Error).message})`;
+      throw new CatalogFileError('Content-Type', reason, { cause: error });
+    }
+  }
+  const name = charset?.trim().toLowerCase();
+  if (name !== undefined && ASCII_NAMES.has(name)) {
+    const offset = body.findIndex((byte) => byte > 0x7f);
+    if (offset >= 0)
+      throw new CatalogFileError('charset', `byte ${body[offset]} at offset ${offset} is not US-ASCII`);
+    return textOfCodeUnits(body);
+  }
+  // Browsers read "latin1" as windows-1252, which is not ISO-8859-1: decode those by hand.
+  if (name === undefined || LATIN1_NAMES.has(name)) return latin1Text(body);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(name, { fatal: true, ignoreBOM: true });
+  } catch {
+    return textOfCodeUnits(body);
+  }
+  try {
+    return decoder.decode(body);
+  } catch (error) {
+    throw new CatalogFileError('charset', `the body is not valid ${charset}`, { cause: error });
+  }
+}
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+// Digit values for the first 128 code units; -1 marks a character outside the alphabet.
+const BASE64_VALUES = new Int8Array(128).fill(-1);
+for (let i = 0; i < BASE64_ALPHABET.length; i++) BASE64_VALUES[BASE64_ALPHABET.charCodeAt(i)] = i;
+
+function base64Digit(text: string, offset: number): number {
+  const unit = text.charCodeAt(offset);
+  const value = unit < 128 ? BASE64_VALUES[unit] : -1;
+  if (value < 0) {
+    const char = String.fromCodePoint(text.codePointAt(offset) ?? unit);
+    throw new CatalogFileError(
+      'base64',
+      `${JSON.stringify(char)} at offset ${offset} is not a base64 character`,
+    );
+  }
+  return value;
+}
+
+function decodeBase64(text: string): Uint8Array {
+  const fill = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const digits = text.length - fill;
+  const bytes = new Uint8Array(Math.max(0, Math.floor((digits * 3) / 4)));
+  let out = 0;
+  let i = 0;
+  for (; i + 4 <= digits; i += 4) {
+    const group =
+      (base64Digit(text, i) << 18) |
+      (base64Digit(text, i + 1) << 12) |
+      (base64Digit(text, i + 2) << 6) |
+      base64Digit(text, i + 3);
+    bytes[out++] = group >> 16;
+    bytes[out++] = (group >> 8) & 0xff;
+    bytes[out++] = group & 0xff;
+  }
+  // The last group: two or three digits, which must be followed by the "=" fill.
+  const rest = digits - i;
+  for (let offset = i; offset < digits; offset++) base64Digit(text, offset);
+  if (text.length % 4 !== 0) {
+    throw new CatalogFileError('base64', `the length ${text.length} is not a multiple of four with "=" fill`);
+  }
+  if (rest > 0) {
+    const group =
+      (base64Digit(text, i) << 18) |
+      (base64Digit(text, i + 1) << 12) |
+      (rest === 3 ? base64Digit(text, i + 2) << 6 : 0);
+    bytes[out++] = group >> 16;
+    if (rest === 3) bytes[out] = (group >> 8) & 0xff;
+  }
+  return bytes;
+}
+
+function encodeBase64(bytes: Uint8Array): string {
+  const chars = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let out = 0;
+  let i = 0;
+  for (; i + 3 <= bytes.length; i += 3) {
+    const group = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    chars[out++] = BASE64_ALPHABET.charCodeAt(group >> 18);
+    chars[out++] = BASE64_ALPHABET.charCodeAt((group >> 12) & 63);
+    chars[out++] = BASE64_ALPHABET.charCodeAt((group >> 6) & 63);
+    chars[out++] = BASE64_ALPHABET.charCodeAt(group & 63);
+  }
+  const rest = bytes.length - i;
+  if (rest > 0) {
+    const group = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
+    chars[out++] = BASE64_ALPHABET.charCodeAt(group >> 18);
+    chars[out++] = BASE64_ALPHABET.charCodeAt((group >> 12) & 63);
+    chars[out++] = rest === 2 ? BASE64_ALPHABET.charCodeAt((group >> 6) & 63) : 0x3d;
+    chars[out] = 0x3d;
+  }
+  return textOfCodeUnits(chars);
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/**
+ * The catalogue document inside a catalogue file: the response body turned into text by the
+ * Content-Type's charset (ISO-8859-1 by default), base64, strict UTF-8, unscrambled, JSON,
+ * which must be an object. Throws CatalogFileError naming the failing step.
+ */
+export function readCatalogDocument(
+  body: Uint8Array,
+  contentType: string | null,
+  key: string = edition.catalogScrambleKey,
+): Record<string, unknown> {
+  const bytes = decodeBase64(charsetText(body, contentType));
+  let scrambled: string;
+  try {
+    scrambled = strictUtf8.decode(bytes);
+  } catch (error) {
+    throw new CatalogFileError('UTF-8', 'the decoded bytes are not well-formed UTF-8', { cause: error });
+  }
+  let document: unknown;
+  try {
+    document = parseExactJson(unscrambleCatalogText(scrambled, key));
+  } catch (error) {
+    const reason = `not JSON once unscrambled (another scramble key?): ${(error as Error).message}`;
+    throw new CatalogFileError('JSON', reason, { cause: error });
+  }
+  if (!isJsonObject(document)) {
+    throw new CatalogFileError(
+      'document',
+      `the JSON value must be an object, got ${describeJsonValue(document)}`,
+    );
+  }
+  return document;
+}
+
+/** Reads a downloaded catalogue file into its records; throws CatalogFileError naming the failing step. */
+export function readCatalogFile(
+  body: Uint8Array,
+  contentType: string | null,
+  key: string = edition.catalogScrambleKey,
+): Catalog {
+  const document = readCatalogDocument(body, contentType, key);
+  try {
+    return Catalog.fromJson(document);
+  } catch (error) {
+    throw new CatalogFileError('catalogue', (error as Error).message, { cause: error });
+  }
+}
+
+const utf8 = new TextEncoder();
+
+/** The catalogue file of a JSON value (a catalogue document): JSON, scrambled, UTF-8, base64 with "=" fill. */
+export function writeCatalogFile(document: unknown, key: string = edition.catalogScrambleKey): string {
+  const json = stringify(document);
+  if (json === undefined) throw new TypeError('the document has no JSON form');
+  return encodeBase64(utf8.encode(unscrambleCatalogText(json, key)));
+}
