@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useEffect } from 'react';
+import type { BackButtonSource } from './backButton';
+import {
+  NavigatorProvider,
+  routeTransitionMs,
+  useBackInterceptor,
+  useIsMounted,
+  useNavigator,
+  type NavigatorApi,
+} from './Navigator';
+
+function manualBackButton() {
+  let press: () => void = () => {};
+  const source: BackButtonSource = {
+    attach(onBack) {
+      press = onBack;
+      return () => {
+        press = () => {};
+      };
+    },
+    exit: vi.fn(),
+  };
+  return { source, press: () => press() };
+}
+
+const grabbed: { navigator?: NavigatorApi; isMounted?: () => boolean } = {};
+function GrabNavigator() {
+  const found = useNavigator();
+  useEffect(() => {
+    grabbed.navigator = found;
+  });
+  return <p>home</p>;
+}
+
+function Guarded({ answer }: { answer: () => boolean | Promise<boolean> }) {
+  useBackInterceptor(answer);
+  return <p>guarded page</p>;
+}
+
+/** The navigator over a home page, with a back button the test presses. */
+function renderNavigator(home = <GrabNavigator />) {
+  const back = manualBackButton();
+  render(<NavigatorProvider backButton={back.source}>{home}</NavigatorProvider>);
+  return { back };
+}
+
+async function settle(ms = routeTransitionMs) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('NavigatorProvider', () => {
+  it('pushes a page and answers the result it is closed with', async () => {
+    renderNavigator();
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = grabbed.navigator!.push(<p>second</p>);
+    });
+    expect(screen.getByText('second')).toBeTruthy();
+    expect(grabbed.navigator!.canPop()).toBe(true);
+
+    act(() => grabbed.navigator!.pop('done'));
+    await expect(answer).resolves.toBe('done');
+    // Drawn while it leaves, gone afterwards.
+    expect(screen.getByText('second')).toBeTruthy();
+    await settle();
+    expect(screen.queryByText('second')).toBeNull();
+    expect(grabbed.navigator!.canPop()).toBe(false);
+  });
+
+  it('never closes the first route with pop', async () => {
+    renderNavigator();
+    act(() => grabbed.navigator!.pop());
+    await settle();
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('answers undefined for a dialog dismissed without a choice, and the choice otherwise', async () => {
+    renderNavigator();
+    let dismissed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      dismissed = grabbed.navigator!.showDialog<boolean>(<p>question</p>);
+    });
+    await settle();
+    fireEvent.keyDown(screen.getByText('question'), { key: 'Escape' });
+    await expect(dismissed).resolves.toBeUndefined();
+    await settle();
+    expect(screen.queryByText('question')).toBeNull();
+
+    let chosen: Promise<unknown> = Promise.resolve();
+    act(() => {
+      chosen = grabbed.navigator!.showModalBottomSheet<number>(<p>sheet</p>);
+    });
+    act(() => grabbed.navigator!.pop(2));
+    await expect(chosen).resolves.toBe(2);
+  });
+
+  it('asks the top route’s back interceptor before a back press closes it', async () => {
+    const { back } = renderNavigator();
+    let allow = false;
+    const handler = vi.fn(async () => allow);
+    act(() => {
+      void grabbed.navigator!.push(<Guarded answer={handler} />);
+    });
+    await settle();
+
+    await act(async () => back.press());
+    await settle();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('guarded page')).toBeTruthy();
+
+    allow = true;
+    await act(async () => back.press());
+    await settle();
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('guarded page')).toBeNull();
+    expect(back.source.exit).not.toHaveBeenCalled();
+  });
+
+  it('closes a sheet above a guarded page without asking the page', async () => {
+    const { back } = renderNavigator();
+    const handler = vi.fn(() => false);
+    act(() => {
+      void grabbed.navigator!.push(<Guarded answer={handler} />);
+    });
+    let sheet: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sheet = grabbed.navigator!.showModalBottomSheet(<p>sheet</p>);
+    });
+    await act(async () => back.press());
+    await expect(sheet).resolves.toBeUndefined();
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('leaves the app when the first route lets a back press through', async () => {
+    function Home() {
+      useBackInterceptor(() => answers.shift()!);
+      return <GrabNavigator />;
+    }
+    const answers = [false, true];
+    const { back } = renderNavigator(<Home />);
+    await act(async () => back.press());
+    expect(back.source.exit).not.toHaveBeenCalled();
+    await act(async () => back.press());
+    expect(back.source.exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a back press whose route changed while its interceptor decided', async () => {
+    renderNavigator();
+    let decide: (allow: boolean) => void = () => {};
+    const handler = () => new Promise<boolean>((resolve) => (decide = resolve));
+    act(() => {
+      void grabbed.navigator!.push(<Guarded answer={handler} />);
+    });
+    let pressed: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      pressed = grabbed.navigator!.maybePop();
+    });
+    act(() => {
+      void grabbed.navigator!.push(<p>third</p>);
+    });
+    await act(async () => decide(true));
+    await expect(pressed).resolves.toBe(true);
+    await settle();
+    expect(screen.getByText('third')).toBeTruthy();
+    expect(grabbed.navigator!.canPop()).toBe(true);
+  });
+
+  it('takes the browser back button through the navigator', async () => {
+    render(
+      <NavigatorProvider>
+        <GrabNavigator />
+      </NavigatorProvider>,
+    );
+    act(() => {
+      void grabbed.navigator!.push(<p>second</p>);
+    });
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await settle();
+    expect(screen.queryByText('second')).toBeNull();
+    expect(window.history.state).toEqual({ navigatorGuard: true });
+  });
+});
+
+describe('useIsMounted', () => {
+  it('turns false as soon as the route is closed', async () => {
+    function Page() {
+      const isMounted = useIsMounted();
+      useEffect(() => {
+        grabbed.isMounted = isMounted;
+      });
+      return <p>page</p>;
+    }
+    renderNavigator();
+    act(() => {
+      void grabbed.navigator!.push(<Page />);
+    });
+    expect(grabbed.isMounted!()).toBe(true);
+    act(() => grabbed.navigator!.pop());
+    expect(grabbed.isMounted!()).toBe(false);
+  });
+});
