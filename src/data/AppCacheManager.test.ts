@@ -1,24 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createImageRoutes, type ImageRoutes } from '../../tools/dev-server/imageRoutes';
-import { startDevServer, type DevServer } from '../../tools/dev-server/server';
 import { platform, setPlatform } from '../platform';
+import { startImageServer, type ImageServer } from '../test/imageServer';
 import { AppCacheManager } from './AppCacheManager';
 
-let server: DevServer;
-let routes: ImageRoutes;
+let server: ImageServer;
 const realFiles = platform.files;
 const getTemporaryDirectory = vi.fn(() => realFiles.getTemporaryDirectory());
 
 beforeAll(async () => {
-  routes = createImageRoutes({
-    imageHostOrigin: 'http://127.0.0.1/imgur',
-    thumbnailProxyOrigin: 'http://127.0.0.1/proxy',
-    thumbnailProxyKey: 'k',
-    imageIds: ['a1.jpg', 'b2.jpg'],
-    thumbnailSize: { width: 4, height: 4 },
-  });
-  server = await startDevServer({ routes: [routes.handler] });
+  server = await startImageServer(['a1.jpg', 'b2.jpg']);
   setPlatform({ files: { ...realFiles, getTemporaryDirectory } });
 });
 afterAll(async () => {
@@ -31,28 +22,28 @@ describe('AppCacheManager', () => {
     const cache = AppCacheManager.instance;
     expect(AppCacheManager.instance).toBe(cache);
     expect(cache.key).toBe('libCachedImageData');
-    await cache.getFileFromCache(`${server.origin}/imgur/a1m.jpg`);
-    await cache.downloadFile(`${server.origin}/imgur/a1m.jpg`);
-    await cache.getImageBytes(`${server.origin}/imgur/b2m.jpg`);
+    await cache.getFileFromCache(server.url('a1m.jpg'));
+    await cache.downloadFile(server.url('a1m.jpg'));
+    await cache.getImageBytes(server.url('b2m.jpg'));
     expect(AppCacheManager.instance).toBe(cache);
     expect(getTemporaryDirectory).toHaveBeenCalledTimes(1);
   });
 
   it('puts each file directly in the temporary directory', async () => {
     const temporary = await realFiles.getTemporaryDirectory();
-    const file = await AppCacheManager.instance.downloadFile(`${server.origin}/imgur/a1.jpg`);
+    const file = await AppCacheManager.instance.downloadFile(server.url('a1.jpg'));
     expect(file.path).toBe(`${temporary}/${file.name}`);
     expect(await realFiles.listFiles(temporary)).toContain(file.name);
   });
 
   it('downloads anew after the cache was emptied', async () => {
     const cache = AppCacheManager.instance;
-    const thumbnail = `${server.origin}/imgur/b2m.jpg`;
+    const thumbnail = server.url('b2m.jpg');
     await cache.getImageBytes(thumbnail);
-    const before = routes.requestCount('/imgur/b2m.jpg');
+    const before = server.routes.requestCount('/imgur/b2m.jpg');
     await cache.emptyCache();
     expect(await cache.getFileFromCache(thumbnail)).toBeNull();
     await cache.getImageBytes(thumbnail);
-    expect(routes.requestCount('/imgur/b2m.jpg')).toBe(before + 1);
+    expect(server.routes.requestCount('/imgur/b2m.jpg')).toBe(before + 1);
   });
 });

@@ -219,6 +219,13 @@ export function createImageRoutes(options: ImageRoutesOptions): ImageRoutes {
 
   const handler: RouteHandler = (req, res, url) => {
     if (url.pathname === imageControlPath) return control(req, res);
+    const ours = url.pathname === proxyDisplayPath || url.pathname.startsWith(`${imagePrefix}/`);
+    if (ours && req.method === 'OPTIONS') {
+      // Emulated DOMs in unit tests ask before every cross-origin fetch.
+      res.writeHead(204, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'GET, HEAD' });
+      res.end();
+      return true;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const path = url.pathname + url.search;
     if (url.pathname === proxyDisplayPath) {

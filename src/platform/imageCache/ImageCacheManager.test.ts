@@ -1,33 +1,23 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createImageRoutes, type ImageRoutes } from '../../../tools/dev-server/imageRoutes';
-import { startDevServer, type DevServer } from '../../../tools/dev-server/server';
+import { startDevServer } from '../../../tools/dev-server/server';
+import { startImageServer, type ImageServer } from '../../test/imageServer';
 import { platform } from '../index';
 import { DownloadError } from './DownloadError';
 import { ImageCacheManager, type ImageCacheOptions } from './ImageCacheManager';
 
 const files = platform.files;
 const ids = Array.from({ length: 201 }, (_, i) => `img${i}.png`);
-let server: DevServer;
-let routes: ImageRoutes;
+let server: ImageServer;
 let folderCount = 0;
 
 beforeAll(async () => {
-  routes = createImageRoutes({
-    imageHostOrigin: 'http://127.0.0.1/imgur',
-    thumbnailProxyOrigin: 'http://127.0.0.1/proxy',
-    thumbnailProxyKey: 'k',
-    imageIds: ids,
-    fullSize: { width: 6, height: 8 },
-  });
-  server = await startDevServer({ routes: [routes.handler] });
+  server = await startImageServer(ids);
 });
 afterAll(() => server.close());
-beforeEach(() => routes.resetCounts());
+beforeEach(() => server.routes.resetCounts());
 
-function url(id: string): string {
-  return `${server.origin}/imgur/${id}`;
-}
+const url = (id: string) => server.url(id);
 
 /** A manager on a folder of its own under the temporary directory. */
 async function newCache(options: ImageCacheOptions = {}, folder?: string) {
@@ -57,7 +47,7 @@ describe('ImageCacheManager', () => {
     const again = await cache.getFileFromCache(url('img0.png'));
     expect(again?.path).toBe(file.path);
     expect((await cache.getImageBytes(url('img0.png'))).bytes).toEqual(served);
-    expect(routes.requestCount('/imgur/img0.png')).toBe(2); // the download and our own fetch above
+    expect(server.routes.requestCount('/imgur/img0.png')).toBe(2); // the download and our own fetch above
   });
 
   it('keeps its records across managers on the same folder', async () => {
@@ -82,7 +72,7 @@ describe('ImageCacheManager', () => {
       cache.getImageBytes(url('img2.png')),
       cache.downloadFile(url('img2.png')),
     ]);
-    expect(routes.requestCount('/imgur/img2.png')).toBe(1);
+    expect(server.routes.requestCount('/imgur/img2.png')).toBe(1);
     expect(a.bytes).toEqual(b.bytes);
     expect(await cachedNames(dir)).toEqual([c.name]);
   });
@@ -112,7 +102,7 @@ describe('ImageCacheManager', () => {
     now += 1;
     expect(await cache.getFileFromCache(url('img3.png'))).toBeNull();
     await cache.getImageBytes(url('img3.png'));
-    expect(routes.requestCount('/imgur/img3.png')).toBe(2);
+    expect(server.routes.requestCount('/imgur/img3.png')).toBe(2);
     const names = await cachedNames(dir);
     expect(names).toHaveLength(1);
     expect(names).not.toContain(old.name);
@@ -126,7 +116,7 @@ describe('ImageCacheManager', () => {
     expect(await cachedNames(dir)).toEqual([]);
     expect(await cache.getFileFromCache(url('img4.png'))).toBeNull();
     await cache.getImageBytes(url('img4.png'));
-    expect(routes.requestCount('/imgur/img4.png')).toBe(2);
+    expect(server.routes.requestCount('/imgur/img4.png')).toBe(2);
   });
 
   it('reads a file that vanished behind its back as not cached', async () => {
@@ -135,7 +125,7 @@ describe('ImageCacheManager', () => {
     await files.deleteFile(file.path);
     expect(await cache.getFileFromCache(url('img6.png'))).toBeNull();
     expect((await cache.getImageBytes(url('img6.png'))).bytes.length).toBeGreaterThan(0);
-    expect(routes.requestCount('/imgur/img6.png')).toBe(2);
+    expect(server.routes.requestCount('/imgur/img6.png')).toBe(2);
   });
 
   describe('a failed download fails the request and leaves nothing behind', () => {
@@ -150,7 +140,7 @@ describe('ImageCacheManager', () => {
     });
 
     it('on a refused connection, and a later download of the URL works', async () => {
-      const closed = await startDevServer({ routes: [routes.handler] });
+      const closed = await startDevServer({ routes: [server.routes.handler] });
       const closedUrl = `${closed.origin}/imgur/img7.png`;
       await closed.close();
       const { cache, dir } = await newCache();

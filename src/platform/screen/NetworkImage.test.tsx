@@ -1,0 +1,74 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { startImageServer, type ImageServer } from '../../test/imageServer';
+import { ImageCacheManager } from '../imageCache';
+import { NetworkImage, type NetworkImageCache } from './NetworkImage';
+
+let server: ImageServer;
+let cache: ImageCacheManager;
+
+beforeAll(async () => {
+  server = await startImageServer(['one.png', 'two.png']);
+  cache = new ImageCacheManager('networkImageTest');
+});
+afterAll(() => server.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const url = (name: string) => server.url(name);
+
+describe('NetworkImage', () => {
+  it('shows nothing while loading, then the image through an object URL it revokes when it goes', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const { container, unmount } = render(
+      <NetworkImage url={url('onem.png')} cacheManager={cache} alt="thumb" />,
+    );
+    expect(container.innerHTML).toBe('');
+    const image = await screen.findByAltText('thumb');
+    const objectUrl = image.getAttribute('src');
+    expect(objectUrl).toMatch(/^blob:/);
+    expect(image.style.objectFit).toBe('cover');
+    unmount();
+    expect(revoke).toHaveBeenCalledWith(objectUrl);
+  });
+
+  it('revokes the old object URL when its URL changes, and shows the new image', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const { rerender } = render(<NetworkImage url={url('onem.png')} cacheManager={cache} alt="thumb" />);
+    const first = (await screen.findByAltText('thumb')).getAttribute('src');
+    rerender(<NetworkImage url={url('twom.png')} cacheManager={cache} alt="thumb" />);
+    expect(revoke).toHaveBeenCalledWith(first);
+    expect(screen.queryByAltText('thumb')).toBeNull();
+    await vi.waitFor(() => expect(screen.getByAltText('thumb').getAttribute('src')).not.toBe(first));
+  });
+
+  it('shows the error builder output for a failed download and for bytes that are no image', async () => {
+    const errorBuilder = vi.fn((failed: string, _error: unknown) => <p>failed {failed}</p>);
+    render(<NetworkImage url={url('missing.png')} cacheManager={cache} errorBuilder={errorBuilder} />);
+    expect(await screen.findByText(`failed ${url('missing.png')}`)).toBeTruthy();
+    expect(errorBuilder.mock.calls[0][1]).toMatchObject({ statusCode: 404 });
+
+    const garbage: NetworkImageCache = {
+      getImageBytes: () => Promise.resolve({ bytes: new Uint8Array([1, 2, 3]), contentType: null }),
+    };
+    render(
+      <NetworkImage url="x" cacheManager={garbage} errorBuilder={() => <p>undecodable</p>} alt="garbage" />,
+    );
+    const image = await screen.findByAltText('garbage');
+    act(() => {
+      fireEvent.error(image);
+    });
+    expect(screen.getByText('undecodable')).toBeTruthy();
+  });
+
+  it('drops the outcome of a load that finished after the element went', async () => {
+    let finish: (bytes: { bytes: Uint8Array; contentType: string | null }) => void = () => undefined;
+    const slow: NetworkImageCache = { getImageBytes: () => new Promise((done) => (finish = done)) };
+    const create = vi.spyOn(URL, 'createObjectURL');
+    const { unmount } = render(<NetworkImage url="late" cacheManager={slow} />);
+    unmount();
+    await act(async () => finish({ bytes: new Uint8Array([1]), contentType: 'image/png' }));
+    expect(create).not.toHaveBeenCalled();
+  });
+});
