@@ -1,0 +1,15 @@
+/** Runs tasks one at a time in the order they were given; a failed task does not stop the rest. */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Settles once every task given so far has settled. */
+  drained(): Promise<void> {
+    return this.tail.then(() => undefined);
+  }
+}

@@ -1,0 +1,192 @@
+import { SerialQueue } from './SerialQueue';
+import { SqliteBatch } from './SqliteBatch';
+import type { RowSet, SqliteEngine } from './SqliteEngine';
+import { DatabaseClosedError } from './SqliteError';
+import type {
+  Batch,
+  Database,
+  DatabaseExecutor,
+  QueryOptions,
+  Row,
+  SqlArgument,
+  Transaction,
+} from './SqliteService';
+
+function toRows({ columns, rows }: RowSet): Row[] {
+  const result: Row[] = new Array(rows.length);
+  for (let index = 0; index < rows.length; index++) {
+    const values = rows[index];
+    const row: Row = {};
+    for (let column = 0; column < columns.length; column++) row[columns[column]] = values[column];
+    result[index] = row;
+  }
+  return result;
+}
+
+export function buildQuery(table: string, options: QueryOptions = {}): string {
+  const columns = options.columns?.length ? options.columns.join(', ') : '*';
+  let sql = `SELECT ${columns} FROM ${table}`;
+  if (options.where) sql += ` WHERE ${options.where}`;
+  if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+  return sql;
+}
+
+/** Statements sent straight to the engine; `check` runs first and throws when they may not run. */
+class DirectStatements implements DatabaseExecutor {
+  constructor(
+    private readonly engine: SqliteEngine,
+    private readonly handle: number,
+    private readonly check: () => void,
+  ) {}
+
+  async execute(sql: string, args: readonly SqlArgument[] = []): Promise<void> {
+    this.check();
+    await this.engine.request({ op: 'execute', handle: this.handle, sql, args: [...args] });
+  }
+
+  query(table: string, options: QueryOptions = {}): Promise<Row[]> {
+    return this.rawQuery(buildQuery(table, options), options.whereArgs);
+  }
+
+  async rawQuery(sql: string, args: readonly SqlArgument[] = []): Promise<Row[]> {
+    this.check();
+    return toRows(await this.engine.request({ op: 'query', handle: this.handle, sql, args: [...args] }));
+  }
+
+  async rawUpdate(sql: string, args: readonly SqlArgument[] = []): Promise<number> {
+    this.check();
+    return this.engine.request({ op: 'update', handle: this.handle, sql, args: [...args] });
+  }
+
+  delete(table: string): Promise<number> {
+    return this.rawUpdate(`DELETE FROM ${table}`);
+  }
+
+  batch(): Batch {
+    return new SqliteBatch(async (groups) => {
+      this.check();
+      await this.engine.request({ op: 'insertBatch', handle: this.handle, groups });
+    });
+  }
+}
+
+/**
+ * One open database file. Its operations wait their turn in one queue, so they run one at a
+ * time in call order; a transaction keeps the queue until it ends. While the on-create hook of
+ * the open runs, its calls join the open's transaction instead (they would wait for it forever).
+ */
+export class SqliteDatabase implements Database {
+  private readonly queue = new SerialQueue();
+  private readonly direct: DirectStatements;
+  private closed = false;
+  private joinedDepth = 0;
+  private savepoints = 0;
+
+  constructor(
+    private readonly engine: SqliteEngine,
+    private readonly handle: number,
+    readonly path: string,
+    readonly maxBoundArguments: number,
+    private readonly onClose: () => void = () => undefined,
+  ) {
+    this.direct = new DirectStatements(engine, handle, () => undefined);
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  execute(sql: string, args?: readonly SqlArgument[]): Promise<void> {
+    return this.schedule(() => this.direct.execute(sql, args));
+  }
+
+  query(table: string, options?: QueryOptions): Promise<Row[]> {
+    return this.schedule(() => this.direct.query(table, options));
+  }
+
+  rawQuery(sql: string, args?: readonly SqlArgument[]): Promise<Row[]> {
+    return this.schedule(() => this.direct.rawQuery(sql, args));
+  }
+
+  rawUpdate(sql: string, args?: readonly SqlArgument[]): Promise<number> {
+    return this.schedule(() => this.direct.rawUpdate(sql, args));
+  }
+
+  delete(table: string): Promise<number> {
+    return this.schedule(() => this.direct.delete(table));
+  }
+
+  batch(): Batch {
+    const inner = this.direct.batch();
+    return {
+      insert: (table, values) => inner.insert(table, values),
+      commit: (options) => this.schedule(() => inner.commit(options)),
+    };
+  }
+
+  transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {
+    return this.schedule(() =>
+      this.joinedDepth > 0 ? this.runInSavepoint(action) : this.runTransaction(action),
+    );
+  }
+
+  /** Runs `hook` with this database's calls joined to the transaction that is running now. */
+  async joinRunningTransaction<T>(hook: () => Promise<T>): Promise<T> {
+    this.joinedDepth++;
+    try {
+      return await hook();
+    } finally {
+      this.joinedDepth--;
+    }
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.closed = true;
+    this.onClose();
+    return this.queue.run(async () => {
+      await this.engine.request({ op: 'close', handle: this.handle });
+    });
+  }
+
+  private schedule<T>(work: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new DatabaseClosedError(`The database is closed: ${this.path}`));
+    return this.joinedDepth > 0 ? work() : this.queue.run(work);
+  }
+
+  private async runTransaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {
+    return this.runScoped(action, 'BEGIN IMMEDIATE', 'COMMIT', ['ROLLBACK']);
+  }
+
+  // A transaction started inside the open's transaction becomes a savepoint of it.
+  private async runInSavepoint<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {
+    const name = `nested_${++this.savepoints}`;
+    return this.runScoped(action, `SAVEPOINT ${name}`, `RELEASE ${name}`, [
+      `ROLLBACK TO ${name}`,
+      `RELEASE ${name}`,
+    ]);
+  }
+
+  private async runScoped<T>(
+    action: (txn: Transaction) => Promise<T>,
+    begin: string,
+    commit: string,
+    rollback: string[],
+  ): Promise<T> {
+    let active = true;
+    const txn = new DirectStatements(this.engine, this.handle, () => {
+      if (!active) throw new DatabaseClosedError('The transaction has ended');
+    });
+    await this.direct.execute(begin);
+    try {
+      const result = await action(txn);
+      active = false;
+      await this.direct.execute(commit);
+      return result;
+    } catch (error) {
+      active = false;
+      for (const sql of rollback) await this.direct.execute(sql).catch(() => undefined);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,150 @@
+// Runs engine requests on the wasm build of SQLite. Shared by the Worker (browser) and the
+// in-process engine (Node), which differ only in how a file is opened.
+
+import type { Database as WasmDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { EngineReply, EngineRequest, InsertGroup, RowSet } from './SqliteEngine';
+import { DatabaseClosedError, SqliteError } from './SqliteError';
+import type { SqlArgument, SqlValue } from './SqliteService';
+
+export type FileOpener = (path: string) => Promise<WasmDatabase>;
+
+function quoteIdentifier(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/** Booleans and undefined in the forms SQLite binds them. */
+function bindable(value: SqlArgument): SqlValue {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+function bindableList(values: readonly SqlArgument[]): SqlValue[] {
+  return values.map(bindable);
+}
+
+export function asSqliteError(error: unknown): SqliteError {
+  if (error instanceof SqliteError) return error;
+  if (error instanceof Error) {
+    const code = (error as { resultCode?: unknown }).resultCode;
+    return new SqliteError(error.message, typeof code === 'number' ? code : null);
+  }
+  return new SqliteError(String(error));
+}
+
+export class SqliteEngineCore {
+  private readonly files = new Map<number, WasmDatabase>();
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly openFile: FileOpener,
+  ) {}
+
+  /** Requests run strictly one after another, even when one of them waits (an open). */
+  request<R extends EngineRequest>(request: R): Promise<EngineReply<R>> {
+    const reply = this.tail.then(() => this.run(request));
+    this.tail = reply.catch(() => undefined);
+    return reply.catch((error: unknown) => {
+      throw asSqliteError(error);
+    }) as Promise<EngineReply<R>>;
+  }
+
+  private async run(request: EngineRequest): Promise<unknown> {
+    if (request.op === 'open') return this.open(request.path, request.handle);
+    const db = this.files.get(request.handle);
+    if (!db) throw new DatabaseClosedError('The database is closed');
+    switch (request.op) {
+      case 'execute':
+        db.exec({ sql: request.sql, bind: request.args.length ? bindableList(request.args) : undefined });
+        return null;
+      case 'query':
+        return this.query(db, request.sql, request.args);
+      case 'update':
+        return this.update(db, request.sql, request.args);
+      case 'insertBatch':
+        this.insertBatch(db, request.groups);
+        return null;
+      case 'close':
+        this.files.delete(request.handle);
+        db.close();
+        return null;
+    }
+  }
+
+  private async open(path: string, handle: number) {
+    if (this.files.has(handle)) throw new SqliteError(`Handle ${handle} is in use`);
+    const db = await this.openFile(path);
+    this.files.set(handle, db);
+    const { capi } = this.sqlite3;
+    const maxBoundArguments = capi.sqlite3_limit(db, capi.SQLITE_LIMIT_VARIABLE_NUMBER, -1);
+    return { maxBoundArguments };
+  }
+
+  private query(db: WasmDatabase, sql: string, args: SqlArgument[]): RowSet {
+    const statement = db.prepare(sql);
+    try {
+      if (args.length > 0) statement.bind(bindableList(args));
+      const columns = statement.getColumnNames();
+      const rows: SqlValue[][] = [];
+      // Blobs come back as Uint8Array, the only binary form the engine reads out.
+      while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
+      return { columns, rows };
+    } finally {
+      statement.finalize();
+    }
+  }
+
+  private update(db: WasmDatabase, sql: string, args: SqlArgument[]): number {
+    const statement = db.prepare(sql);
+    try {
+      if (args.length > 0) statement.bind(bindableList(args));
+      while (statement.step()) {
+        // rows of a RETURNING clause are not wanted
+      }
+    } finally {
+      statement.finalize();
+    }
+    return db.changes();
+  }
+
+  // A savepoint makes the batch all-or-nothing both on its own and inside a transaction.
+  private insertBatch(db: WasmDatabase, groups: InsertGroup[]): void {
+    db.exec('SAVEPOINT batch_insert');
+    try {
+      for (const group of groups) this.insertGroup(db, group);
+      db.exec('RELEASE batch_insert');
+    } catch (error) {
+      db.exec('ROLLBACK TO batch_insert');
+      db.exec('RELEASE batch_insert');
+      throw error;
+    }
+  }
+
+  private insertGroup(db: WasmDatabase, group: InsertGroup): void {
+    const table = quoteIdentifier(group.table);
+    if (group.columns.length === 0) {
+      const count = 'json' in group ? (JSON.parse(group.json) as unknown[]).length : group.rows.length;
+      for (let row = 0; row < count; row++) db.exec(`INSERT INTO ${table} DEFAULT VALUES`);
+      return;
+    }
+    const columns = group.columns.map(quoteIdentifier).join(', ');
+    if ('json' in group) {
+      // One statement for the whole group: SQLite reads the rows out of the JSON itself, in
+      // array order (row ids follow it), instead of JavaScript binding every value.
+      const values = group.columns.map((_, index) => `value->>${index}`).join(', ');
+      db.exec({
+        sql: `INSERT INTO ${table} (${columns}) SELECT ${values} FROM jsonb_each(jsonb(?)) ORDER BY key`,
+        bind: [group.json],
+      });
+      return;
+    }
+    const placeholders = group.columns.map(() => '?').join(', ');
+    const statement = db.prepare(`INSERT INTO ${table} (${columns}) VALUES (${placeholders})`);
+    try {
+      for (const row of group.rows) statement.bind(bindableList(row)).stepReset();
+    } finally {
+      statement.finalize();
+    }
+  }
+}

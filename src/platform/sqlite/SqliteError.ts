@@ -1,0 +1,15 @@
+/** A failure reported by the SQLite engine, with its result code when it gave one. */
+export class SqliteError extends Error {
+  override readonly name: string = 'SqliteError';
+  readonly resultCode: number | null;
+
+  constructor(message: string, resultCode: number | null = null) {
+    super(message);
+    this.resultCode = resultCode;
+  }
+}
+
+/** Every operation on a closed database (or an ended transaction) fails with this. */
+export class DatabaseClosedError extends SqliteError {
+  override readonly name: string = 'DatabaseClosedError';
+}

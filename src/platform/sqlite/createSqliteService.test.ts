@@ -1,0 +1,108 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createNodeSqlite } from './nodeSqlite';
+import type { Database } from './SqliteService';
+
+const path = '/databases/open.db';
+
+async function userVersion(db: Database): Promise<unknown> {
+  const [row] = await db.rawQuery('PRAGMA user_version');
+  return row.user_version;
+}
+
+describe('openDatabase', () => {
+  it('runs the hook for a new file only, and the file keeps its rows and version', async () => {
+    const sqlite = createNodeSqlite();
+    const calls: number[] = [];
+    const onCreate = async (db: Database, version: number) => {
+      calls.push(version);
+      await db.transaction(async (txn) => {
+        await txn.execute('CREATE TABLE t (v STRING)');
+        await txn.execute('INSERT INTO t (v) VALUES (?)', ['first']);
+      });
+    };
+    const first = await sqlite.openDatabase(path, { version: 1, onCreate });
+    expect(calls).toEqual([1]);
+    expect(await userVersion(first)).toBe(1);
+    await first.close();
+
+    const again = await sqlite.openDatabase(path, { version: 1, onCreate });
+    expect(again).not.toBe(first);
+    expect(calls).toEqual([1]);
+    expect(await userVersion(again)).toBe(1);
+    expect(await again.rawQuery('SELECT v FROM t')).toEqual([{ v: 'first' }]);
+  });
+
+  it('gives overlapping opens of one path the same database and runs the hook once', async () => {
+    const sqlite = createNodeSqlite();
+    let hooks = 0;
+    const onCreate = async (db: Database) => {
+      hooks++;
+      await new Promise((done) => setTimeout(done, 10));
+      await db.execute('CREATE TABLE t (v INTEGER)');
+    };
+    const [a, b, other] = await Promise.all([
+      sqlite.openDatabase(path, { version: 1, onCreate }),
+      sqlite.openDatabase(path, { version: 1, onCreate }),
+      sqlite.openDatabase('/databases/other.db', { version: 1, onCreate }),
+    ]);
+    expect(a).toBe(b);
+    expect(other).not.toBe(a);
+    expect(hooks).toBe(2);
+  });
+
+  it('fails the open when the hook fails, leaves the file new, and tries again next time', async () => {
+    const sqlite = createNodeSqlite();
+    const failing = async (db: Database) => {
+      await db.execute('CREATE TABLE t (v INTEGER)');
+      throw new Error('hook broke');
+    };
+    await expect(sqlite.openDatabase(path, { version: 1, onCreate: failing })).rejects.toThrow('hook broke');
+
+    let created = false;
+    const db = await sqlite.openDatabase(path, {
+      version: 1,
+      onCreate: async (fresh) => {
+        created = true;
+        // The failed hook's table was rolled back with it.
+        await fresh.execute('CREATE TABLE t (v INTEGER)');
+      },
+    });
+    expect(created).toBe(true);
+    expect(await userVersion(db)).toBe(1);
+  });
+
+  it('rolls back a failed transaction inside the hook on its own', async () => {
+    const sqlite = createNodeSqlite();
+    const db = await sqlite.openDatabase(path, {
+      version: 3,
+      onCreate: async (fresh) => {
+        await fresh.execute('CREATE TABLE t (v INTEGER)');
+        await expect(
+          fresh.transaction(async (txn) => {
+            await txn.execute('INSERT INTO t (v) VALUES (1)');
+            throw new Error('inner');
+          }),
+        ).rejects.toThrow('inner');
+      },
+    });
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    expect(await userVersion(db)).toBe(3);
+  });
+
+  it.each([0, -1, 1.5, 2 ** 31])('refuses the schema version %s', async (version) => {
+    await expect(createNodeSqlite().openDatabase(path, { version })).rejects.toThrow(RangeError);
+  });
+
+  it('keeps the files of separate services apart', async () => {
+    const one = await createNodeSqlite().openDatabase(path, {
+      version: 1,
+      onCreate: (db) => db.execute('CREATE TABLE t (v INTEGER)'),
+    });
+    const two = await createNodeSqlite().openDatabase(path, { version: 1 });
+    expect(await one.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
+      { name: 't' },
+    ]);
+    expect(await two.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+  });
+});
