@@ -2,14 +2,17 @@
 // are picked in a browser, Node ones under Node (also when Vitest emulates a DOM), so tests
 // get working defaults with no set-up. Tests and a phone build swap them with setPlatform.
 
+import { createPlaceholderAds, type AdsService } from './ads';
 import { sentryCrashReports, type CrashReportsService } from './crashReports';
 import { capacitorDevice, fixedDevice, type DeviceInfoService } from './device';
 import { lazyNodeFiles, opfsFiles, type Files } from './files';
+import { browserPermissions, type PermissionsService } from './permissions';
 import { createLocalGuardedRun, windowGuardedRun, type GuardedRun } from './guardedRun';
 import { createPushStandIn, type PushService } from './push';
 import { capacitorPreferences, createMemoryPreferences, type PreferencesService } from './preferences';
 import { createBrowserSqlite, createNodeSqlite, type SqliteService } from './sqlite';
 import { browserUrlLauncher, createRecordingUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { createWallpaperChannels, downloadInBrowser, type MethodChannels } from './wallpaperChannel';
 
 /** True under Node (tests, tools); false in a browser or a phone's web view. */
 export const runsInNode: boolean =
@@ -25,7 +28,10 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   push: PushService;
   files: Files;
+  ads: AdsService;
   sqlite: SqliteService;
+  permissions: PermissionsService;
+  wallpaperChannel: MethodChannels;
 }
 
 export const platform: Platform = {
@@ -37,7 +43,14 @@ export const platform: Platform = {
   urlLauncher: runsInNode ? createRecordingUrlLauncher() : browserUrlLauncher,
   push: createPushStandIn(),
   files: runsInNode ? lazyNodeFiles : opfsFiles,
+  ads: createPlaceholderAds(),
   sqlite: runsInNode ? createNodeSqlite() : createBrowserSqlite(),
+  permissions: browserPermissions,
+  // Under Node a save only records what it was given: there is no one to download to.
+  wallpaperChannel: createWallpaperChannels({
+    files: () => platform.files,
+    deliver: runsInNode ? async () => {} : downloadInBrowser,
+  }),
 };
 
 export function setPlatform(overrides: Partial<Platform>): void {
