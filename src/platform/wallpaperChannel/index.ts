@@ -1,0 +1,15 @@
+export {
+  MissingHandlerError,
+  PlatformCallError,
+  type MethodChannel,
+  type MethodChannels,
+} from './MethodChannel';
+export {
+  createWallpaperChannels,
+  type SaveRequest,
+  type SetRequest,
+  type WallpaperChannelDeps,
+  type WallpaperChannels,
+  type WallpaperMode,
+} from './wallpaperChannels';
+export { downloadInBrowser } from './downloadInBrowser';
