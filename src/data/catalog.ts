@@ -251,14 +251,17 @@ for (let i = 0; i < BASE64_ALPHABET.length; i++) BASE64_VALUES[BASE64_ALPHABET.c
 function base64Digit(text: string, offset: number): number {
   const unit = text.charCodeAt(offset);
   const value = unit < 128 ? BASE64_VALUES[unit] : -1;
-  if (value < 0) {
-    const char = String.fromCodePoint(text.codePointAt(offset) ?? unit);
-    throw new CatalogFileError(
-      'base64',
-      `${JSON.stringify(char)} at offset ${offset} is not a base64 character`,
-    );
-  }
+  if (value < 0) throw base64CharacterError(text, offset);
   return value;
+}
+
+// Name a character that can never stand in base64 before a "=" that merely stands too early.
+function base64CharacterError(text: string, offset: number): CatalogFileError {
+  const foreign = text.search(/[^A-Za-z0-9+/=]/);
+  const at = foreign >= 0 ? foreign : offset;
+  const char = String.fromCodePoint(text.codePointAt(at) ?? 0);
+  const reason = foreign >= 0 ? 'is not a base64 character' : 'is "=" fill before the end';
+  return new CatalogFileError('base64', `${JSON.stringify(char)} at offset ${at} ${reason}`);
 }
 
 function decodeBase64(text: string): Uint8Array {
@@ -335,9 +338,10 @@ export function readCatalogDocument(
   } catch (error) {
     throw new CatalogFileError('UTF-8', 'the decoded bytes are not well-formed UTF-8', { cause: error });
   }
+  const json = unscrambleCatalogText(scrambled, key);
   let document: unknown;
   try {
-    document = parseExactJson(unscrambleCatalogText(scrambled, key));
+    document = parseExactJson(json);
   } catch (error) {
     const reason = `not JSON once unscrambled (another scramble key?): ${(error as Error).message}`;
     throw new CatalogFileError('JSON', reason, { cause: error });
