@@ -95,6 +95,15 @@ function withoutScheme(origin: string): string {
   return origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '');
 }
 
+/** A file name from a URL's path, its escapes decoded; malformed escapes stay as they are. */
+function decodeName(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 function sendText(res: ServerResponse, status: number, text: string): true {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Access-Control-Allow-Origin': '*' });
   res.end(text);
@@ -233,10 +242,10 @@ export function createImageRoutes(options: ImageRoutesOptions): ImageRoutes {
       if (url.searchParams.get('key') !== options.thumbnailProxyKey) return sendText(res, 403, 'Wrong key');
       const target = withoutScheme(url.searchParams.get('url') ?? '');
       if (!target.startsWith(`${imageHostRest}/`)) return sendText(res, 400, 'url must name the image host');
-      return sendImage(req, res, target.slice(imageHostRest.length + 1), false);
+      return sendImage(req, res, decodeName(target.slice(imageHostRest.length + 1)), false);
     }
     if (url.pathname.startsWith(`${imagePrefix}/`)) {
-      const name = url.pathname.slice(imagePrefix.length + 1);
+      const name = decodeName(url.pathname.slice(imagePrefix.length + 1));
       if (name.includes('/')) return false;
       counts.set(path, (counts.get(path) ?? 0) + 1);
       return sendImage(req, res, name, true);

@@ -1,0 +1,42 @@
+// Shows one thumbnail through the app's image cache, as a grid tile does, and can take it
+// away and show it again. ?id=<image id> names the image.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppCacheManager } from '../../src/data/AppCacheManager';
+import { buildImageUrl } from '../../src/data/records';
+import { NetworkImage } from '../../src/platform/screen/NetworkImage';
+
+const id = new URLSearchParams(location.search).get('id') ?? 'missing.jpg';
+const url = buildImageUrl(id, { thumbnail: true });
+
+function Harness() {
+  const [shown, setShown] = useState(0);
+  return (
+    <main>
+      <button onClick={() => setShown((count) => count + 1)}>Show</button>
+      <button onClick={() => setShown(0)}>Hide</button>
+      <p id="url">{url}</p>
+      {shown > 0 && (
+        <div key={shown} style={{ width: 108, height: 192 }}>
+          <NetworkImage
+            url={url}
+            cacheManager={AppCacheManager.instance}
+            fit="cover"
+            alt="thumbnail"
+            errorBuilder={() => <p>failed</p>}
+          />
+        </div>
+      )}
+    </main>
+  );
+}
+
+// The test reads the cache's record of the file to find it in the origin private file system.
+Object.assign(window, {
+  cachedFile: async () => {
+    const file = await AppCacheManager.instance.getFileFromCache(url);
+    return file && { path: file.path, name: file.name };
+  },
+});
+
+createRoot(document.getElementById('root') as HTMLElement).render(<Harness />);

@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const id = 'e2eCache.jpg';
+const thumbnailPath = '/imgur/e2eCachem.jpg';
+
+async function showThumbnail(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Show' }).click();
+  await expect
+    .poll(() => page.getByAltText('thumbnail').evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBe(216);
+}
+
+async function downloads(page: Page): Promise<number> {
+  const state = await (await page.request.get('/__dev/images')).json();
+  return state.counts[thumbnailPath] ?? 0;
+}
+
+/** Names and sizes of the files in the origin private file system's folder "tmp". */
+function opfsTmpFiles(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+    const sizes: Record<string, number> = {};
+    for await (const [name, handle] of tmp as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      if (handle.kind === 'file') sizes[name] = (await handle.getFile()).size;
+    }
+    return sizes;
+  });
+}
+
+test('a thumbnail shown twice is downloaded once and kept as a file in OPFS "tmp"', async ({ page }) => {
+  await page.request.post('/__dev/images', { data: { ids: [id], failDirect: [], resetCounts: true } });
+  await page.goto(`/e2e/harness/image-cache.html?id=${id}`);
+  await expect(page.locator('#url')).toHaveText(`http://127.0.0.1:4180${thumbnailPath}`);
+
+  await showThumbnail(page);
+  await page.getByRole('button', { name: 'Hide' }).click();
+  await expect(page.getByAltText('thumbnail')).toHaveCount(0);
+  await showThumbnail(page);
+  expect(await downloads(page)).toBe(1);
+
+  const file = await page.evaluate(() =>
+    (window as unknown as { cachedFile(): Promise<{ path: string; name: string }> }).cachedFile(),
+  );
+  expect(file.path).toBe(`/tmp/${file.name}`);
+  const served = (await (await page.request.get(thumbnailPath)).body()).length;
+  const files = await opfsTmpFiles(page);
+  expect(files[file.name]).toBe(served);
+  expect(Object.keys(files)).toContain('libCachedImageData.json');
+
+  // A new page of the same origin finds the file through the stored index.
+  await page.request.post('/__dev/images', { data: { resetCounts: true } });
+  await page.reload();
+  await showThumbnail(page);
+  expect(await downloads(page)).toBe(0);
+});
