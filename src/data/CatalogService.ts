@@ -1,0 +1,179 @@
+import type { AppConfigValues } from '../app/AppConfig';
+import { edition } from '../app/edition';
+import { AppException } from './AppException';
+import { AppPreferences } from './AppPreferences';
+import { readCatalogFile, type Catalog } from './catalog';
+import { CatalogDatabase } from './CatalogDatabase';
+import type { Wallpaper } from './records';
+
+export interface CatalogServiceOptions {
+  database?: CatalogDatabase;
+  cloudDriveOrigin?: string;
+  cloudDriveAccountId?: string;
+  mirrorOrigin?: string;
+  /** The local date and time. */
+  now?: () => Date;
+  /** Uniform in [0, 1), as Math.random. */
+  random?: () => number;
+  /** Time for each download, body included. */
+  timeLimitMs?: number;
+  /** Where the failures are printed, one line each. */
+  print?: (line: string) => void;
+}
+
+/** The limit of each catalogue download. */
+export const downloadTimeLimitMs = 10_000;
+
+/** A download that ran past its limit. */
+export class DownloadTimeoutError extends Error {
+  constructor(url: string, limitMs: number) {
+    super(`No complete answer from ${url} within ${limitMs / 1000} s`);
+    this.name = 'DownloadTimeoutError';
+  }
+}
+
+function textForm(error: unknown): string {
+  return String(error);
+}
+
+/** Keeps the catalogue database up to date with the catalogue file and hands out its wallpapers. */
+export class CatalogService {
+  private static shared: CatalogService | null = null;
+
+  /** The service of the run, created on first use over `CatalogDatabase.instance`. */
+  static get instance(): CatalogService {
+    return (CatalogService.shared ??= new CatalogService());
+  }
+
+  readonly database: CatalogDatabase;
+  /** The running update with its completion handlers; null while none runs. */
+  pendingUpdate: Promise<void> | null = null;
+
+  private readonly cloudDriveOrigin: string;
+  private readonly cloudDriveAccountId: string;
+  private readonly mirrorOrigin: string;
+  private readonly now: () => Date;
+  private readonly random: () => number;
+  private readonly timeLimitMs: number;
+  private readonly print: (line: string) => void;
+
+  constructor(options: CatalogServiceOptions = {}) {
+    this.database = options.database ?? CatalogDatabase.instance;
+    this.cloudDriveOrigin = options.cloudDriveOrigin ?? edition.cloudDriveOrigin;
+    this.cloudDriveAccountId = options.cloudDriveAccountId ?? edition.cloudDriveAccountId;
+    this.mirrorOrigin = options.mirrorOrigin ?? edition.mirrorOrigin;
+    this.now = options.now ?? (() => new Date());
+    this.random = options.random ?? Math.random;
+    this.timeLimitMs = options.timeLimitMs ?? downloadTimeLimitMs;
+    this.print = options.print ?? ((line) => console.log(line));
+  }
+
+  /**
+   * All wallpapers of the database. Once a day, and whenever the database is empty, an update
+   * starts; the stored list comes back at once when there is one, else the update is awaited.
+   */
+  async loadWallpapers(
+    config: AppConfigValues | null,
+    onCategoriesAvailable: () => void,
+  ): Promise<Wallpaper[]> {
+    const stored = await AppPreferences.getUpdatedDay();
+    const today = this.now().getDate();
+    const changed = today !== stored;
+    if (changed) await AppPreferences.setClicks(0);
+    if (this.pendingUpdate !== null) await this.pendingUpdate;
+    const list = await this.database.getAllWallpapers();
+    if (!changed && list.length > 0) return list;
+    // A request that overlaps another joins the update that one started: one download at a time.
+    const update = this.pendingUpdate ?? this.startUpdate(config, onCategoriesAvailable, today);
+    if (list.length > 0) return list;
+    await update;
+    return this.database.getAllWallpapers();
+  }
+
+  private startUpdate(
+    config: AppConfigValues | null,
+    onCategoriesAvailable: () => void,
+    today: number,
+  ): Promise<void> {
+    const update: Promise<void> = this.updateCatalog(config, onCategoriesAvailable).then(
+      () => {
+        void AppPreferences.setUpdatedDay(today);
+        if (this.pendingUpdate === update) this.pendingUpdate = null;
+      },
+      (error: unknown) => {
+        this.print(textForm(error));
+        if (this.pendingUpdate === update) this.pendingUpdate = null;
+        throw error;
+      },
+    );
+    this.pendingUpdate = update;
+    return update;
+  }
+
+  /** One update: download from the two links in random order, then store the catalogue. */
+  async updateCatalog(config: AppConfigValues | null, onCategoriesAvailable: () => void): Promise<void> {
+    if (config === null) throw new Error('No AppConfig above the screen context');
+    const links = this.shuffle([
+      `${this.cloudDriveOrigin}/download?cid=${this.cloudDriveAccountId}` +
+        `&resid=${this.cloudDriveAccountId}!${config.catalogLinkSuffix}`,
+      `${this.mirrorOrigin}/s/dl/${config.mirrorShareId}`,
+    ]);
+    let catalog: Catalog | null = null;
+    for (const link of links) {
+      try {
+        catalog = await this.download(link);
+        break;
+      } catch (error) {
+        this.print(textForm(error));
+      }
+    }
+    if (catalog === null) throw new AppException('Failed to load data!');
+    try {
+      await this.store(catalog, onCategoriesAvailable);
+    } catch (error) {
+      this.print(textForm(error));
+      throw new AppException('Database failure!', { cause: error });
+    }
+  }
+
+  private async store(catalog: Catalog, onCategoriesAvailable: () => void): Promise<void> {
+    if (catalog.newAppId !== null) {
+      void AppPreferences.setNewAppId(catalog.newAppId);
+      await this.database.clearAll();
+      return;
+    }
+    void AppPreferences.setNewAppId(null);
+    if (catalog.collections.length > 0) onCategoriesAvailable();
+    // One transaction: a failing insert keeps the previous catalogue and every favourite.
+    await this.database.replaceCatalog(catalog);
+  }
+
+  /** Fetches and reads one link; the whole answer must arrive within the time limit. */
+  private async download(url: string): Promise<Catalog> {
+    const abort = new AbortController();
+    const timer = setTimeout(
+      () => abort.abort(new DownloadTimeoutError(url, this.timeLimitMs)),
+      this.timeLimitMs,
+    );
+    try {
+      const response = await fetch(url, { signal: abort.signal });
+      const body = new Uint8Array(await response.arrayBuffer());
+      return readCatalogFile(body, response.headers.get('Content-Type'));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private shuffle(links: string[]): string[] {
+    for (let i = links.length - 1; i > 0; i--) {
+      const j = Math.floor(this.random() * (i + 1));
+      [links[i], links[j]] = [links[j], links[i]];
+    }
+    return links;
+  }
+
+  /** Closes the database; nothing in the app calls it. */
+  close(): Promise<void> {
+    return this.database.close();
+  }
+}
