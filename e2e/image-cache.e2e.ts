@@ -52,4 +52,11 @@ test('a thumbnail shown twice is downloaded once and kept as a file in OPFS "tmp
   await page.reload();
   await showThumbnail(page);
   expect(await downloads(page)).toBe(0);
+
+  // Emptying removes the file; the next showing downloads it anew.
+  await page.evaluate(() => (window as unknown as { emptyCache(): Promise<void> }).emptyCache());
+  expect(Object.keys(await opfsTmpFiles(page))).toEqual(['libCachedImageData.json']);
+  await page.getByRole('button', { name: 'Hide' }).click();
+  await showThumbnail(page);
+  expect(await downloads(page)).toBe(1);
 });

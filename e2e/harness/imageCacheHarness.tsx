@@ -31,12 +31,14 @@ function Harness() {
   );
 }
 
-// The test reads the cache's record of the file to find it in the origin private file system.
+// The test reads the cache's record of the file to find it in the origin private file system,
+// and empties the cache as the settings page does.
 Object.assign(window, {
   cachedFile: async () => {
     const file = await AppCacheManager.instance.getFileFromCache(url);
     return file && { path: file.path, name: file.name };
   },
+  emptyCache: () => AppCacheManager.instance.emptyCache(),
 });
 
 createRoot(document.getElementById('root') as HTMLElement).render(<Harness />);
