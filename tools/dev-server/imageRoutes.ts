@@ -154,18 +154,21 @@ export function createImageRoutes(options: ImageRoutesOptions): ImageRoutes {
   const counts = new Map<string, number>();
   const generated = new Map<string, Buffer>();
 
+  const idsByThumbnail = new Map<string, string>();
+
   function addImageIds(list: Iterable<string>): void {
-    for (const id of list) ids.add(id);
+    for (const id of list) {
+      ids.add(id);
+      if (!idsByThumbnail.has(thumbnailName(id))) idsByThumbnail.set(thumbnailName(id), id);
+    }
   }
   addImageIds(options.imageIds ?? []);
 
   /** The image a file name names: the id itself, or the id whose thumbnail it is. */
   function lookUp(name: string): { id: string; thumbnail: boolean } | null {
     if (ids.has(name)) return { id: name, thumbnail: false };
-    for (const id of ids) {
-      if (thumbnailName(id) === name) return { id, thumbnail: true };
-    }
-    return null;
+    const id = idsByThumbnail.get(name);
+    return id === undefined ? null : { id, thumbnail: true };
   }
 
   function imageBytes(name: string, image: { id: string; thumbnail: boolean }): Buffer {
