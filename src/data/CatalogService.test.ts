@@ -164,7 +164,7 @@ describe('CatalogService daily gate', () => {
     expect(failure).toBeInstanceOf(AppException);
     expect(String(failure)).toBe('Exception: Failed to load data!');
     expect(lines).toHaveLength(3);
-    expect(lines[0]).toMatch(/^TypeError: fetch failed/);
+    expect(lines[0]).toBe('TypeError: terminated');
     expect(lines[1]).toMatch(/base64/);
     expect(lines[2]).toBe('Exception: Failed to load data!');
     expect(texts.get('iUpdated')).toBe('15');

@@ -60,9 +60,10 @@ describe('catalogue routes', () => {
     expect(await response.text()).toContain('<html>');
   });
 
-  it('destroys the connection of a failing link', async () => {
+  it('cuts the connection of a failing link in the middle of the body', async () => {
     routes.setScenario('cloudDrive', { mode: 'fail' });
-    await expect(fetch(server.origin + cloudDrivePath)).rejects.toThrow();
+    const response = await fetch(server.origin + cloudDrivePath);
+    await expect(response.arrayBuffer()).rejects.toThrow();
     expect(routes.counts().cloudDrive).toBe(1);
   });
 

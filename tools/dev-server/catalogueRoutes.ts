@@ -13,7 +13,10 @@ export type CatalogueScenario =
   | { mode: 'serve'; document: unknown; contentType?: string }
   /** A body as it stands, for files that are broken on purpose. */
   | { mode: 'serve'; body: string; contentType?: string }
-  /** The connection is destroyed before any answer. */
+  /**
+   * The connection is cut in the middle of the body. (Cut before any answer, a browser would
+   * quietly retry the request on a new connection.)
+   */
   | { mode: 'fail' }
   /** An HTML error page with status 500. */
   | { mode: 'errorPage' }
@@ -47,6 +50,8 @@ export interface CatalogueRoutes {
   /** Ends the pending slow answers (for tests that close the server). */
   dispose(): void;
 }
+
+const cutAnswer = 'TG9va3MgbGlrZSBh';
 
 /** A slow answer's default delay: past the app's 10 s limit. */
 export const slowDelayMs = 15_000;
@@ -151,29 +156,34 @@ export function createCatalogueRoutes(options: CatalogueRoutesOptions = {}): Cat
     return shareId !== '' && !shareId.includes('/') ? 'mirror' : null;
   }
 
-  function answer(res: ServerResponse, prepared: Prepared): void {
-    if (prepared.mode === 'fail') {
-      res.socket?.destroy();
-      return;
-    }
-    const headers = {
+  function writeHead(res: ServerResponse, prepared: Prepared): void {
+    res.writeHead(prepared.mode === 'fail' ? 200 : prepared.status, {
       'Content-Type': prepared.contentType,
       'Cache-Control': 'no-store',
       // The unit tests fetch from an emulated page of another origin.
       'Access-Control-Allow-Origin': '*',
-    };
+      // A failing answer promises more than it sends.
+      ...(prepared.mode === 'fail' ? { 'Content-Length': String(cutAnswer.length * 64) } : {}),
+    });
+  }
+
+  function finish(res: ServerResponse, prepared: Prepared): void {
+    if (prepared.mode === 'fail') res.write(cutAnswer, () => res.socket?.destroy());
+    else res.end(prepared.body);
+  }
+
+  function answer(res: ServerResponse, prepared: Prepared): void {
     if (prepared.mode !== 'slow') {
-      res.writeHead(prepared.status, headers);
-      res.end(prepared.body);
+      writeHead(res, prepared);
+      finish(res, prepared);
       return;
     }
     const then = prepared.then!;
-    if (then.mode !== 'fail') res.writeHead(then.status, headers).flushHeaders();
+    writeHead(res, then);
+    res.flushHeaders();
     const timer = setTimeout(() => {
       timers.delete(timer);
-      if (res.destroyed) return;
-      if (then.mode === 'fail') res.socket?.destroy();
-      else res.end(then.body);
+      if (!res.destroyed) finish(res, then);
     }, prepared.delayMs);
     timer.unref();
     timers.add(timer);
