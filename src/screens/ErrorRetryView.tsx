@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { MaterialIcon } from '../platform/screen/MaterialIcon';
+import { CentredColumn } from './CentredColumn';
 
 export interface ErrorRetryViewProps {
   /** Shown by its text form: "Exception: " and the message for the catalogue's failures. */
@@ -12,16 +12,7 @@ export interface ErrorRetryViewProps {
 /** An error's text above a refresh button. */
 export function ErrorRetryView({ message, onRetry = null }: ErrorRetryViewProps) {
   return (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <CentredColumn>
       <span>{String(message)}</span>
       <IconButton
         aria-label="Refresh"
@@ -31,6 +22,6 @@ export function ErrorRetryView({ message, onRetry = null }: ErrorRetryViewProps)
       >
         <MaterialIcon codePoint={0xe5d5} size={48} />
       </IconButton>
-    </Box>
+    </CentredColumn>
   );
 }

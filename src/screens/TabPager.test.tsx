@@ -1,0 +1,62 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { describe, expect, it } from 'vitest';
+import { ease, TabPager, usePageController, type PageController } from './TabPager';
+
+function Page({ index, log }: { index: number; log: string[] }) {
+  useEffect(() => {
+    log.push(`build ${index}`);
+    return () => void log.push(`discard ${index}`);
+  }, [index, log]);
+  return <p>page {index}</p>;
+}
+
+function renderPager(durationMs = 300) {
+  const log: string[] = [];
+  const reported: number[] = [];
+  let controller!: PageController;
+  function Host() {
+    controller = usePageController(1);
+    return (
+      <TabPager
+        controller={controller}
+        durationMs={durationMs}
+        onPageChanged={(page) => reported.push(page)}
+        pages={[0, 1, 2, 3].map((index) => (
+          <Page key={index} index={index} log={log} />
+        ))}
+      />
+    );
+  }
+  render(<Host />);
+  return { log, reported, animateTo: (page: number) => act(() => controller.animateToPage(page)) };
+}
+
+describe('ease', () => {
+  it('is the cubic Bézier curve (0.25, 0.1, 0.25, 1.0)', () => {
+    expect(ease(0)).toBe(0);
+    expect(ease(1)).toBe(1);
+    expect(ease(0.5)).toBeCloseTo(0.8024, 3);
+    expect(ease(0.25)).toBeCloseTo(0.4085, 3);
+  });
+});
+
+describe('TabPager', () => {
+  it('builds only the page in view', () => {
+    const { log } = renderPager();
+    expect(log).toEqual(['build 1']);
+    expect(screen.queryByText('page 0')).toBeNull();
+  });
+
+  it('moves over the pages in between, reporting each, and keeps only the last one', async () => {
+    const { log, reported, animateTo } = renderPager();
+    const started = performance.now();
+    animateTo(3);
+    await waitFor(() => expect(reported).toEqual([2, 3]));
+    await waitFor(() => expect(log.at(-1)).toBe('discard 2'));
+    expect(performance.now() - started).toBeGreaterThanOrEqual(250);
+    expect(log).toEqual(['build 1', 'build 2', 'discard 1', 'build 3', 'discard 2']);
+    expect(screen.getByText('page 3')).toBeTruthy();
+    expect(screen.queryByText('page 2')).toBeNull();
+  });
+});
