@@ -14,9 +14,12 @@ function Page({ index, log }: { index: number; log: string[] }) {
 function renderPager(durationMs = 300) {
   const log: string[] = [];
   const reported: number[] = [];
-  let controller!: PageController;
+  const handle: { controller: PageController | null } = { controller: null };
   function Host() {
-    controller = usePageController(1);
+    const controller = usePageController(1);
+    useEffect(() => {
+      handle.controller = controller;
+    });
     return (
       <TabPager
         controller={controller}
@@ -29,7 +32,7 @@ function renderPager(durationMs = 300) {
     );
   }
   render(<Host />);
-  return { log, reported, animateTo: (page: number) => act(() => controller.animateToPage(page)) };
+  return { log, reported, animateTo: (page: number) => act(() => handle.controller!.animateToPage(page)) };
 }
 
 describe('ease', () => {
