@@ -1,10 +1,17 @@
-import type { AppConfigValues } from '../app/AppConfig';
 import { edition } from '../app/edition';
 import { AppException } from './AppException';
 import { AppPreferences } from './AppPreferences';
 import { readCatalogFile, type Catalog } from './catalog';
 import { CatalogDatabase } from './CatalogDatabase';
 import type { Wallpaper } from './records';
+
+/** What an update reads of the AppConfig that the screen found. */
+export interface CatalogLinkConfig {
+  /** End of the cloud-drive link. */
+  readonly catalogLinkSuffix: string;
+  /** End of the mirror link. */
+  readonly mirrorShareId: string;
+}
 
 export interface CatalogServiceOptions {
   database?: CatalogDatabase;
@@ -73,7 +80,7 @@ export class CatalogService {
    * starts; the stored list comes back at once when there is one, else the update is awaited.
    */
   async loadWallpapers(
-    config: AppConfigValues | null,
+    config: CatalogLinkConfig | null,
     onCategoriesAvailable: () => void,
   ): Promise<Wallpaper[]> {
     const stored = await AppPreferences.getUpdatedDay();
@@ -91,7 +98,7 @@ export class CatalogService {
   }
 
   private startUpdate(
-    config: AppConfigValues | null,
+    config: CatalogLinkConfig | null,
     onCategoriesAvailable: () => void,
     today: number,
   ): Promise<void> {
@@ -111,7 +118,7 @@ export class CatalogService {
   }
 
   /** One update: download from the two links in random order, then store the catalogue. */
-  async updateCatalog(config: AppConfigValues | null, onCategoriesAvailable: () => void): Promise<void> {
+  async updateCatalog(config: CatalogLinkConfig | null, onCategoriesAvailable: () => void): Promise<void> {
     if (config === null) throw new Error('No AppConfig above the screen context');
     const links = this.shuffle([
       `${this.cloudDriveOrigin}/download?cid=${this.cloudDriveAccountId}` +
