@@ -169,6 +169,21 @@ describe('batch', () => {
     expect(await read(0)).toEqual(expected);
     expect(await read(100)).toEqual(expected);
     expect(await db.rawQuery('SELECT b FROM kinds WHERE k = 100')).toEqual([{ b: blob }]);
+
+    // query() reads through SQLite's JSON when that is exact, and answers the same rows.
+    const cases = [
+      { columns: ['s', 'i', 'r'], where: 'k >= ? AND i <> ?', whereArgs: [200, 2 ** 60], orderBy: 'k DESC' },
+      { columns: ['s', 'i', 'r'], orderBy: 'k' },
+      { columns: ['k', 'b'], orderBy: 'k' },
+      { columns: ['k', 'k'], orderBy: 'k' },
+      { columns: ['COUNT(*)'] },
+    ];
+    for (const { columns, where, whereArgs, orderBy } of cases) {
+      const sql = `SELECT ${columns.join(', ')} FROM kinds${where ? ` WHERE ${where}` : ''}${orderBy ? ` ORDER BY ${orderBy}` : ''}`;
+      expect(await db.query('kinds', { columns, where, whereArgs, orderBy })).toEqual(
+        await db.rawQuery(sql, whereArgs),
+      );
+    }
   });
 });
 
@@ -187,6 +202,7 @@ describe('close', () => {
       () => db.rawUpdate('DELETE FROM items'),
       () => db.delete('items'),
       () => db.transaction(async () => 1),
+      () => db.close(),
       () => {
         const batch = db.batch();
         batch.insert('items', { name: 'late' });
@@ -194,6 +210,5 @@ describe('close', () => {
       },
     ];
     for (const attempt of attempts) await expect(attempt()).rejects.toThrow(DatabaseClosedError);
-    await expect(db.close()).resolves.toBeUndefined();
   });
 });

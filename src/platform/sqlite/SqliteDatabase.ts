@@ -1,6 +1,6 @@
 import { SerialQueue } from './SerialQueue';
 import { SqliteBatch } from './SqliteBatch';
-import type { RowSet, SqliteEngine } from './SqliteEngine';
+import type { AggregatedQuery, RowSet, SqliteEngine } from './SqliteEngine';
 import { DatabaseClosedError } from './SqliteError';
 import type {
   Batch,
@@ -31,6 +31,19 @@ export function buildQuery(table: string, options: QueryOptions = {}): string {
   return sql;
 }
 
+const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** The aggregated form of a query whose columns are distinct plain names; null otherwise. */
+export function buildAggregatedQuery(table: string, options: QueryOptions): AggregatedQuery | null {
+  const columns = options.columns ?? [];
+  if (columns.length === 0 || !columns.every((name) => PLAIN_NAME.test(name))) return null;
+  if (new Set(columns).size !== columns.length) return null;
+  const order = options.orderBy ? ` ORDER BY ${options.orderBy}` : '';
+  let sql = `SELECT json_group_array(json_array(${columns.join(', ')})${order}) FROM ${table}`;
+  if (options.where) sql += ` WHERE ${options.where}`;
+  return { sql, columns: [...columns] };
+}
+
 /** Statements sent straight to the engine; `check` runs first and throws when they may not run. */
 class DirectStatements implements DatabaseExecutor {
   constructor(
@@ -44,8 +57,12 @@ class DirectStatements implements DatabaseExecutor {
     await this.engine.request({ op: 'execute', handle: this.handle, sql, args: [...args] });
   }
 
-  query(table: string, options: QueryOptions = {}): Promise<Row[]> {
-    return this.rawQuery(buildQuery(table, options), options.whereArgs);
+  async query(table: string, options: QueryOptions = {}): Promise<Row[]> {
+    this.check();
+    const sql = buildQuery(table, options);
+    const args = [...(options.whereArgs ?? [])];
+    const aggregated = buildAggregatedQuery(table, options) ?? undefined;
+    return toRows(await this.engine.request({ op: 'query', handle: this.handle, sql, args, aggregated }));
   }
 
   async rawQuery(sql: string, args: readonly SqlArgument[] = []): Promise<Row[]> {
@@ -141,7 +158,7 @@ export class SqliteDatabase implements Database {
   }
 
   close(): Promise<void> {
-    if (this.closed) return Promise.resolve();
+    if (this.closed) return Promise.reject(new DatabaseClosedError(`The database is closed: ${this.path}`));
     this.closed = true;
     this.onClose();
     return this.queue.run(async () => {

@@ -18,6 +18,16 @@ export type InsertGroup =
   | { table: string; columns: string[]; json: string }
   | { table: string; columns: string[]; rows: SqlArgument[][] };
 
+/**
+ * The same query as one JSON array of row arrays built by SQLite (json_group_array, ordered
+ * inside the aggregate): one value to read out instead of one per cell. The engine falls back
+ * to the plain statement when it fails or cannot be exact (blobs, integers beyond 2^53).
+ */
+export interface AggregatedQuery {
+  sql: string;
+  columns: string[];
+}
+
 export interface OpenedFile {
   maxBoundArguments: number;
 }
@@ -26,7 +36,7 @@ export type EngineRequest =
   /** The handle is chosen by the caller, unique for the engine's life (also across restarts). */
   | { op: 'open'; path: string; handle: number }
   | { op: 'execute'; handle: number; sql: string; args: SqlArgument[] }
-  | { op: 'query'; handle: number; sql: string; args: SqlArgument[] }
+  | { op: 'query'; handle: number; sql: string; args: SqlArgument[]; aggregated?: AggregatedQuery }
   | { op: 'update'; handle: number; sql: string; args: SqlArgument[] }
   | { op: 'insertBatch'; handle: number; groups: InsertGroup[] }
   | { op: 'close'; handle: number };

@@ -2,7 +2,7 @@
 // in-process engine (Node), which differ only in how a file is opened.
 
 import type { Database as WasmDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { EngineReply, EngineRequest, InsertGroup, RowSet } from './SqliteEngine';
+import type { AggregatedQuery, EngineReply, EngineRequest, InsertGroup, RowSet } from './SqliteEngine';
 import { DatabaseClosedError, SqliteError } from './SqliteError';
 import type { SqlArgument, SqlValue } from './SqliteService';
 
@@ -32,6 +32,18 @@ export function asSqliteError(error: unknown): SqliteError {
   return new SqliteError(String(error));
 }
 
+// The engine prints a warning for every failed step before it throws; the error itself
+// reaches the caller, so the warning is only noise.
+function quietFailedSteps(sqlite3: Sqlite3Static): void {
+  const config = (sqlite3 as unknown as { config?: { warn?: (...parts: unknown[]) => void } }).config;
+  const warn = config?.warn;
+  if (!config || !warn || (warn as { quiet?: boolean }).quiet) return;
+  const quiet = (...parts: unknown[]) => {
+    if (parts[0] !== 'sqlite3_step() rc=') warn(...parts);
+  };
+  config.warn = Object.assign(quiet, { quiet: true });
+}
+
 export class SqliteEngineCore {
   private readonly files = new Map<number, WasmDatabase>();
   private tail: Promise<unknown> = Promise.resolve();
@@ -39,7 +51,9 @@ export class SqliteEngineCore {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly openFile: FileOpener,
-  ) {}
+  ) {
+    quietFailedSteps(sqlite3);
+  }
 
   /** Requests run strictly one after another, even when one of them waits (an open). */
   request<R extends EngineRequest>(request: R): Promise<EngineReply<R>> {
@@ -59,7 +73,10 @@ export class SqliteEngineCore {
         db.exec({ sql: request.sql, bind: request.args.length ? bindableList(request.args) : undefined });
         return null;
       case 'query':
-        return this.query(db, request.sql, request.args);
+        return (
+          (request.aggregated && this.queryAggregated(db, request.aggregated, request.args)) ??
+          this.query(db, request.sql, request.args)
+        );
       case 'update':
         return this.update(db, request.sql, request.args);
       case 'insertBatch':
@@ -93,6 +110,24 @@ export class SqliteEngineCore {
     } finally {
       statement.finalize();
     }
+  }
+
+  private queryAggregated(db: WasmDatabase, query: AggregatedQuery, args: SqlArgument[]): RowSet | null {
+    let rows: unknown;
+    try {
+      const text = db.selectValue(query.sql, args.length > 0 ? bindableList(args) : undefined);
+      rows = typeof text === 'string' ? JSON.parse(text) : null;
+    } catch {
+      return null;
+    }
+    if (!Array.isArray(rows)) return null;
+    for (const row of rows as unknown[][]) {
+      for (const value of row) {
+        // JSON.parse would round an integer beyond 2^53; the plain statement gives a bigint.
+        if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value)) return null;
+      }
+    }
+    return { columns: query.columns, rows: rows as SqlValue[][] };
   }
 
   private update(db: WasmDatabase, sql: string, args: SqlArgument[]): number {

@@ -58,7 +58,7 @@ export interface Database extends DatabaseExecutor {
    * Inside it use only the given transaction; the database's own methods wait for it to end.
    */
   transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T>;
-  /** Closes the file after the operations already asked for; every later one fails. */
+  /** Closes the file after the operations already asked for; every later one, close too, fails. */
   close(): Promise<void>;
 }
 
