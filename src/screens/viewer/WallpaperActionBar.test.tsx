@@ -1,12 +1,7 @@
-import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, type ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig, appConfigFromEdition } from '../../app/AppConfig';
-import { edition } from '../../app/edition';
 import { AnimationController, OffsetAnimation } from '../../platform/screen/AnimationController';
-import { noBackButton } from '../../platform/screen/backButton';
-import { NavigatorProvider, routeTransitionMs, useNavigator, type NavigatorApi } from '../../platform/screen/Navigator';
+import { routeTransitionMs } from '../../platform/screen/Navigator';
 import { Scaffold, snackBarExitMs } from '../../platform/screen/Scaffold';
 import {
   savedMessageMs,
@@ -14,21 +9,12 @@ import {
   wallpaperSetMessageMs,
   type WallpaperActionBarProps,
 } from './WallpaperActionBar';
+import { renderPushedPage } from './ViewerTestApp';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((ok) => (resolve = ok));
   return { promise, resolve };
-}
-
-const grabbed: { navigator?: NavigatorApi } = {};
-function OpenOnMount({ page }: { page: ReactNode }) {
-  const navigator = useNavigator();
-  useEffect(() => {
-    grabbed.navigator = navigator;
-    void navigator.push(page);
-  }, [navigator, page]);
-  return null;
 }
 
 /** The bar inside a page scaffold on a pushed route, as the viewer puts it. */
@@ -49,16 +35,7 @@ function renderBar(overrides: Partial<WallpaperActionBarProps> = {}, lockScreenS
       <WallpaperActionBar {...props} />
     </Scaffold>
   );
-  const view = render(
-    <AppConfig {...appConfigFromEdition(edition, lockScreenSupported)}>
-      <ThemeProvider theme={createTheme({ palette: { mode: 'dark' } })}>
-        <NavigatorProvider backButton={noBackButton}>
-          <OpenOnMount page={page} />
-        </NavigatorProvider>
-      </ThemeProvider>
-    </AppConfig>,
-  );
-  return { props, view };
+  return { props, pushed: renderPushedPage(page, { lockScreenSupported }) };
 }
 
 async function advance(ms: number) {
@@ -81,7 +58,11 @@ describe('WallpaperActionBar', () => {
   it('shows the four controls with their glyphs and names, and passes info and like taps on', () => {
     const { props } = renderBar();
     const glyph = (name: string) => button(name).querySelector('[data-icon]')?.getAttribute('data-icon');
-    expect([glyph('Wallpaper info'), glyph('Save'), glyph('Set as wallpaper')]).toEqual(['e88f', 'e161', 'e243']);
+    expect([glyph('Wallpaper info'), glyph('Save'), glyph('Set as wallpaper')]).toEqual([
+      'e88f',
+      'e161',
+      'e243',
+    ]);
     fireEvent.click(button('Wallpaper info'));
     fireEvent.click(button('Favorite'));
     expect(props.onInfo).toHaveBeenCalledTimes(1);
@@ -109,26 +90,29 @@ describe('WallpaperActionBar', () => {
     ['Home Screen', 1],
     ['Lock Screen', 2],
     ['Home & Lock Screens', 0],
-  ])('offers the screen choice where the lock screen can be set: "%s" sets location %i', async (row, location) => {
-    const { props } = renderBar({}, true);
-    fireEvent.click(button('Set as wallpaper'));
-    await advance(routeTransitionMs);
-    const rows = screen.getAllByRole('listitem').map((item) => ({
-      icon: item.querySelector('[data-icon]')?.getAttribute('data-icon') ?? null,
-      // The glyphs are private-use characters of the icon font.
-      title: item.textContent!.replace(/[\uE000-\uF8FF]/gu, ''),
-    }));
-    expect(rows).toEqual([
-      { icon: null, title: 'Set wallpaper' },
-      { icon: 'e1fe', title: 'Home Screen' },
-      { icon: 'e1bf', title: 'Lock Screen' },
-      { icon: 'e1bc', title: 'Home & Lock Screens' },
-    ]);
-    fireEvent.click(screen.getByText('Set wallpaper'));
-    expect(props.onSetWallpaper).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByText(row));
-    expect(props.onSetWallpaper).toHaveBeenCalledWith(location);
-  });
+  ])(
+    'offers the screen choice where the lock screen can be set: "%s" sets location %i',
+    async (row, location) => {
+      const { props } = renderBar({}, true);
+      fireEvent.click(button('Set as wallpaper'));
+      await advance(routeTransitionMs);
+      const rows = screen.getAllByRole('listitem').map((item) => ({
+        icon: item.querySelector('[data-icon]')?.getAttribute('data-icon') ?? null,
+        // The glyphs are private-use characters of the icon font.
+        title: item.textContent!.replace(/[\uE000-\uF8FF]/gu, ''),
+      }));
+      expect(rows).toEqual([
+        { icon: null, title: 'Set wallpaper' },
+        { icon: 'e1fe', title: 'Home Screen' },
+        { icon: 'e1bf', title: 'Lock Screen' },
+        { icon: 'e1bc', title: 'Home & Lock Screens' },
+      ]);
+      fireEvent.click(screen.getByText('Set wallpaper'));
+      expect(props.onSetWallpaper).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByText(row));
+      expect(props.onSetWallpaper).toHaveBeenCalledWith(location);
+    },
+  );
 
   it('shows "Wallpaper set!" for 1 s after a set that answers true, and nothing for false', async () => {
     const answers = [true, false];
@@ -159,7 +143,7 @@ describe('WallpaperActionBar', () => {
   it('shows "Saved!" for 400 ms, but not when the save completes after the viewer was closed', async () => {
     const late = deferred<boolean>();
     const answers = [Promise.resolve(true), late.promise];
-    renderBar({ onSave: () => answers.shift()! });
+    const { pushed } = renderBar({ onSave: () => answers.shift()! });
     await act(async () => fireEvent.click(button('Save')));
     expect(message()).toBe('Saved!');
     await advance(savedMessageMs - 1);
@@ -168,7 +152,7 @@ describe('WallpaperActionBar', () => {
     expect(message()).toBeNull();
 
     fireEvent.click(button('Save'));
-    act(() => grabbed.navigator!.pop());
+    act(() => pushed.navigator().pop());
     await act(async () => late.resolve(true));
     expect(message()).toBeNull();
     await advance(routeTransitionMs);

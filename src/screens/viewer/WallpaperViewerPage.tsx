@@ -1,0 +1,251 @@
+import Box from '@mui/material/Box';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { edition } from '../../app/edition';
+import { AppCacheManager } from '../../data/AppCacheManager';
+import { CatalogDatabase } from '../../data/CatalogDatabase';
+import type { Wallpaper } from '../../data/records';
+import { platform } from '../../platform';
+import type { CachedImageFile } from '../../platform/imageCache';
+import { describePermissionStatuses } from '../../platform/permissions';
+import { AnimationController, OffsetAnimation } from '../../platform/screen/AnimationController';
+import { MaterialIcon } from '../../platform/screen/MaterialIcon';
+import { useBackInterceptor, useIsMounted, useNavigator } from '../../platform/screen/Navigator';
+import { Scaffold } from '../../platform/screen/Scaffold';
+import { PlatformCallError } from '../../platform/wallpaperChannel';
+import { InterstitialAdManager } from '../../services/InterstitialAdManager';
+import { WallpaperActionBar, type WallpaperLocation } from './WallpaperActionBar';
+import { ZoomableWallpaperImage } from './ZoomableWallpaperImage';
+
+export interface WallpaperViewerPageProps {
+  /** The very record of the grid's list. */
+  wallpaper: Wallpaper;
+  /** Called after each favourite toggle; absent outside the favourites tab. */
+  onChanged?: (() => void) | null;
+}
+
+export const slideInMs = 500;
+
+export interface WallpaperViewerState {
+  readonly controller: AnimationController;
+  readonly slideAnimation: OffsetAnimation;
+  showInfo(): void;
+  toggleFavorite(): void;
+  saveWallpaper(): Promise<boolean>;
+  setWallpaper(location?: WallpaperLocation | null): Promise<boolean>;
+  getImageFile(): Promise<CachedImageFile>;
+  onBack(): Promise<boolean>;
+}
+
+/** The lines of the info sheet, taken from the record when the sheet is asked for. */
+export interface WallpaperInfo {
+  sizeText: string | null;
+  dimensionText: string | null;
+  /** Present only when the record has an author name. */
+  author: { text: string; link: string } | null;
+}
+
+export function wallpaperInfoOf(wallpaper: Wallpaper): WallpaperInfo {
+  const { size, width, height, authorName } = wallpaper;
+  let author: WallpaperInfo['author'] = null;
+  if (authorName !== null) {
+    const parts = authorName.split('http');
+    author =
+      parts.length > 1 ? { text: `${parts[0]}\n`, link: `http${parts[1]}` } : { text: authorName, link: '' };
+  }
+  return {
+    sizeText: size === null ? null : `${Math.trunc(size / 1024)} KB`,
+    dimensionText: width === null || height === null ? null : `${width} x ${height}`,
+    author,
+  };
+}
+
+/** The author link comes from the downloaded catalogue: only web links are opened. */
+function launchAuthorLink(link: string): void {
+  let protocol: string;
+  try {
+    protocol = new URL(link).protocol;
+  } catch {
+    return;
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') return;
+  void platform.urlLauncher.launch(link);
+}
+
+function wallpaperChannel() {
+  return platform.wallpaperChannel.channel(edition.wallpaperChannelName);
+}
+
+/** The last segment of a file's path: the name the native side finds in the temporary directory. */
+function fileNameOf(path: string): string {
+  return path.split('/').at(-1) ?? path;
+}
+
+// The record is the grid's own object, shared on purpose: the grid sees the flag without a query.
+function flipFavorite(wallpaper: Wallpaper): void {
+  wallpaper.favorite = wallpaper.favorite !== true;
+}
+
+function printPlatformCallError(error: unknown): boolean {
+  if (!(error instanceof PlatformCallError)) return false;
+  console.log(error.toString());
+  return true;
+}
+
+export function useWallpaperViewerState({
+  wallpaper,
+  onChanged = null,
+}: WallpaperViewerPageProps): WallpaperViewerState {
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [{ controller, slideAnimation }] = useState(() => {
+    const created = new AnimationController({ durationMs: slideInMs });
+    const slide = new OffsetAnimation(created, { dx: 0, dy: 1 }, { dx: 0, dy: 0 });
+    created.forward();
+    return { controller: created, slideAnimation: slide };
+  });
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const askedForName = useRef(false);
+  useEffect(() => {
+    if (askedForName.current) return;
+    askedForName.current = true;
+    const authorId = wallpaper.authorId;
+    if (authorId === null || wallpaper.authorName !== null) return;
+    // No error handler: a failed lookup reaches the app-wide handler.
+    void CatalogDatabase.instance.getAuthorName(authorId).then((name) => {
+      wallpaper.authorName = name;
+      if (isMounted()) rebuild();
+    });
+  }, [wallpaper, isMounted]);
+
+  const getImageFile = async (): Promise<CachedImageFile> => {
+    const url = wallpaper.imageUrl;
+    if (url === null) throw new Error(`${wallpaper} has no image`);
+    const cache = AppCacheManager.instance;
+    return (await cache.getFileFromCache(url)) ?? (await cache.downloadFile(url));
+  };
+
+  return {
+    controller,
+    slideAnimation,
+    showInfo: () => {
+      void navigator.showModalBottomSheet(<WallpaperInfoSheet info={wallpaperInfoOf(wallpaper)} />);
+    },
+    toggleFavorite: () => {
+      flipFavorite(wallpaper);
+      rebuild();
+      void CatalogDatabase.instance.setFavorite(wallpaper);
+      onChanged?.();
+    },
+    saveWallpaper: async () => {
+      try {
+        const permissions = platform.permissions;
+        if ((await permissions.status('storage')) !== 'granted') {
+          const answer = await permissions.request(['storage']);
+          if (answer.get('storage') !== 'granted') {
+            console.log(describePermissionStatuses(answer));
+            return false;
+          }
+        }
+        const file = await getImageFile();
+        await wallpaperChannel().invokeMethod('onSave', { im_path: file.path, im_name: wallpaper.imageId });
+        return true;
+      } catch (error) {
+        if (printPlatformCallError(error)) return false;
+        throw error;
+      }
+    },
+    setWallpaper: async (location = null) => {
+      const file = await getImageFile();
+      try {
+        // Not awaited: a failure the native side reports later goes to the app-wide handler.
+        void wallpaperChannel().invokeMethod('onSet', {
+          im_path: fileNameOf(file.path),
+          im_mode: location ?? 0,
+        });
+        // Normally the top route is the screen-choice sheet the location came from.
+        if (location !== null && isMounted()) navigator.pop();
+        return true;
+      } catch (error) {
+        if (printPlatformCallError(error)) return false;
+        throw error;
+      }
+    },
+    getImageFile,
+    onBack: async () => {
+      InterstitialAdManager.showIfAllowed();
+      return true;
+    },
+  };
+}
+
+function WallpaperInfoSheet({ info }: { info: WallpaperInfo }) {
+  const { sizeText, dimensionText, author } = info;
+  return (
+    <Box sx={{ p: '32px', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <InfoGroup codePoint={0xe1af} text={sizeText} />
+        <InfoGroup codePoint={0xe433} text={dimensionText} />
+      </Box>
+      {author && (
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: '32px' }}>
+          <MaterialIcon codePoint={0xe90c} />
+          <Typography variant="body1" component="p" sx={{ ml: '10px', whiteSpace: 'pre-wrap' }}>
+            <span>{author.text}</span>
+            <Link component="button" variant="body1" onClick={() => launchAuthorLink(author.link)}>
+              {author.link}
+            </Link>
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function InfoGroup({ codePoint, text }: { codePoint: number; text: string | null }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <MaterialIcon codePoint={codePoint} />
+      {text !== null && <Typography sx={{ ml: '10px' }}>{text}</Typography>}
+    </Box>
+  );
+}
+
+/** The full-size wallpaper, zoomable, with the action bar sliding up over its bottom edge. */
+export function WallpaperViewerPage(props: WallpaperViewerPageProps) {
+  const state = useWallpaperViewerState(props);
+  useBackInterceptor(state.onBack);
+  return (
+    <Scaffold>
+      <Box
+        sx={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+        }}
+      >
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <ZoomableWallpaperImage wallpaper={props.wallpaper} />
+        </Box>
+        <Box sx={{ position: 'relative', width: '100%' }}>
+          <WallpaperActionBar
+            slideAnimation={state.slideAnimation}
+            onInfo={state.showInfo}
+            onFavorite={state.toggleFavorite}
+            onSave={state.saveWallpaper}
+            onSetWallpaper={state.setWallpaper}
+            favorite={props.wallpaper.favorite}
+          />
+        </Box>
+      </Box>
+    </Scaffold>
+  );
+}
