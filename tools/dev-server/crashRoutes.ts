@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { RouteHandler } from './server';
+import { readBody, type RouteHandler } from './server';
 
 // A local stand-in for the crash-report service: it takes the envelopes that the app's client
 // posts under the edition's connection text, prints one line per report and keeps them for
@@ -35,22 +35,6 @@ export function crashEndpointOf(connectionText: string): { path: string; publicK
   if (!project || !url.username) throw new Error(`Not a crash-report connection text: ${connectionText}`);
   const prefix = parts.length ? `/${parts.join('/')}` : '';
   return { path: `${prefix}/api/${project}/envelope/`, publicKey: decodeURIComponent(url.username) };
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer | null> {
-  return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > maxEnvelope) {
-        done(null);
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => done(Buffer.concat(chunks)));
-    req.on('error', fail);
-  });
 }
 
 interface EnvelopeItem {
@@ -127,7 +111,7 @@ export function createCrashRoutes(options: {
   async function takeEnvelope(req: IncomingMessage, res: ServerResponse, url: URL): Promise<true> {
     if (req.method !== 'POST') return sendJson(res, 405, { detail: 'envelopes are posted' });
     if (keyOf(req, url) !== publicKey) return sendJson(res, 401, { detail: 'unknown public key' });
-    const body = await readBody(req);
+    const body = await readBody(req, maxEnvelope);
     if (body === null) return sendJson(res, 413, { detail: 'envelope too large' });
     let envelope: ReturnType<typeof parseEnvelope>;
     try {
@@ -164,7 +148,7 @@ export function createCrashRoutes(options: {
       return sendJson(res, 200, { answerStatus, reports: received });
     }
     if (req.method === 'POST' && url.pathname === crashControlPath) {
-      const body = await readBody(req);
+      const body = await readBody(req, maxEnvelope);
       let status: unknown;
       try {
         status = (JSON.parse(body?.toString('utf8') ?? '') as { answerStatus?: unknown }).answerStatus;

@@ -114,4 +114,15 @@ describe('direct failures', () => {
       expect(routes.state().failDirect).toEqual([]);
     },
   );
+
+  it('answers a control body that is too large with 413 and changes nothing', async () => {
+    const ids = Array.from({ length: 80_000 }, (_, i) => `big-${i}.jpg`);
+    const response = await fetch(server.origin + imageControlPath, {
+      method: 'POST',
+      body: JSON.stringify({ ids, failDirect: ['abc.jpg'] }),
+    });
+    expect(response.status).toBe(413);
+    expect(routes.state().failDirect).toEqual([]);
+    expect(routes.state().ids).not.toContain('big-0.jpg');
+  });
 });

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PNG } from 'pngjs';
-import type { RouteHandler } from './server';
+import { readBody, type RouteHandler } from './server';
 
 export interface ImageRoutesOptions {
   /**
@@ -116,22 +116,6 @@ function sendJson(res: ServerResponse, status: number, value: unknown): true {
   return true;
 }
 
-function readBody(req: IncomingMessage): Promise<string | null> {
-  return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > maxControlBody) {
-        done(null);
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', fail);
-  });
-}
-
 function stringList(value: unknown): string[] | null {
   return Array.isArray(value) && value.every((item) => typeof item === 'string') ? value : null;
 }
@@ -203,11 +187,11 @@ export function createImageRoutes(options: ImageRoutesOptions): ImageRoutes {
   async function control(req: IncomingMessage, res: ServerResponse): Promise<true> {
     if (req.method === 'GET') return sendJson(res, 200, state());
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'GET or POST only' });
-    const text = await readBody(req);
+    const text = await readBody(req, maxControlBody);
     if (text === null) return sendJson(res, 413, { error: 'Body too large' });
     let body: unknown;
     try {
-      body = JSON.parse(text);
+      body = JSON.parse(text.toString('utf8'));
     } catch {
       return sendJson(res, 400, { error: 'Body must be JSON' });
     }

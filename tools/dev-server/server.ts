@@ -33,6 +33,24 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+/**
+ * The whole body of a request, or null when it is larger than `maxBytes`. The rest of a body
+ * that is too large is read and dropped rather than cut off, so the answer still reaches the client.
+ */
+export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer | null> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= maxBytes) chunks.push(chunk);
+      else chunks.length = 0;
+    });
+    req.on('end', () => done(size > maxBytes ? null : Buffer.concat(chunks)));
+    req.on('error', fail);
+  });
+}
+
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
