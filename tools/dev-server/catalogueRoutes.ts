@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { writeCatalogFile } from '../../src/data/catalog';
-import type { RouteHandler } from './server';
+import { readBody, type RouteHandler } from './server';
 
 // The two download links of the catalogue file, each answering as its scenario says, so tests
 // can make a link fail, time out, answer an error page or serve a chosen catalogue.
@@ -118,14 +118,9 @@ function prepareScenario(scenario: unknown, key: string | undefined): Prepared {
 const maxControlBody = 64 << 20;
 
 async function readJson(req: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > maxControlBody) throw new Error(`the body is larger than ${maxControlBody} bytes`);
-    chunks.push(chunk as Buffer);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
+  const body = await readBody(req, maxControlBody);
+  if (body === null) throw new Error(`the body is larger than ${maxControlBody} bytes`);
+  const text = body.toString('utf8');
   return text === '' ? {} : (JSON.parse(text) as unknown);
 }
 
