@@ -1,6 +1,6 @@
 import { SerialQueue } from './SerialQueue';
 import { SqliteBatch } from './SqliteBatch';
-import type { AggregatedQuery, RowSet, SqliteEngine } from './SqliteEngine';
+import type { AggregatedQuery, JsonRowSet, RowSet, SqliteEngine } from './SqliteEngine';
 import { DatabaseClosedError } from './SqliteError';
 import type {
   Batch,
@@ -9,6 +9,7 @@ import type {
   QueryOptions,
   Row,
   SqlArgument,
+  SqlValue,
   Transaction,
 } from './SqliteService';
 
@@ -21,6 +22,17 @@ function toRows({ columns, rows }: RowSet): Row[] {
     result[index] = row;
   }
   return result;
+}
+
+/** The rows of SQLite's JSON, or null when JSON.parse would have rounded an integer beyond 2^53. */
+function parseJsonRows({ columns, json }: JsonRowSet): RowSet | null {
+  const rows = JSON.parse(json) as SqlValue[][];
+  for (const row of rows) {
+    for (const value of row) {
+      if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value)) return null;
+    }
+  }
+  return { columns, rows };
 }
 
 export function buildQuery(table: string, options: QueryOptions = {}): string {
@@ -62,12 +74,19 @@ class DirectStatements implements DatabaseExecutor {
     const sql = buildQuery(table, options);
     const args = [...(options.whereArgs ?? [])];
     const aggregated = buildAggregatedQuery(table, options) ?? undefined;
-    return toRows(await this.engine.request({ op: 'query', handle: this.handle, sql, args, aggregated }));
+    const reply = await this.engine.request({ op: 'query', handle: this.handle, sql, args, aggregated });
+    if (!('json' in reply)) return toRows(reply);
+    // Still inside this call's turn, so nothing can run between the two reads.
+    const rows =
+      parseJsonRows(reply) ?? (await this.engine.request({ op: 'query', handle: this.handle, sql, args }));
+    return toRows(rows as RowSet);
   }
 
   async rawQuery(sql: string, args: readonly SqlArgument[] = []): Promise<Row[]> {
     this.check();
-    return toRows(await this.engine.request({ op: 'query', handle: this.handle, sql, args: [...args] }));
+    // Without an aggregated form the engine always answers plain rows.
+    const reply = await this.engine.request({ op: 'query', handle: this.handle, sql, args: [...args] });
+    return toRows(reply as RowSet);
   }
 
   async rawUpdate(sql: string, args: readonly SqlArgument[] = []): Promise<number> {

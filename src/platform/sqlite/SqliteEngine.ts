@@ -20,12 +20,18 @@ export type InsertGroup =
 
 /**
  * The same query as one JSON array of row arrays built by SQLite (json_group_array, ordered
- * inside the aggregate): one value to read out instead of one per cell. The engine falls back
- * to the plain statement when it fails or cannot be exact (blobs, integers beyond 2^53).
+ * inside the aggregate): one value to read out and hand over instead of one per cell. The
+ * engine runs the plain statement instead when this one fails (a blob cannot be JSON).
  */
 export interface AggregatedQuery {
   sql: string;
   columns: string[];
+}
+
+/** The rows of an aggregated query as the JSON text SQLite made. */
+export interface JsonRowSet {
+  columns: string[];
+  json: string;
 }
 
 export interface OpenedFile {
@@ -44,7 +50,7 @@ export type EngineRequest =
 export interface EngineReplies {
   open: OpenedFile;
   execute: null;
-  query: RowSet;
+  query: RowSet | JsonRowSet;
   update: number;
   insertBatch: null;
   close: null;

@@ -2,7 +2,14 @@
 // in-process engine (Node), which differ only in how a file is opened.
 
 import type { Database as WasmDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { AggregatedQuery, EngineReply, EngineRequest, InsertGroup, RowSet } from './SqliteEngine';
+import type {
+  AggregatedQuery,
+  EngineReply,
+  EngineRequest,
+  InsertGroup,
+  JsonRowSet,
+  RowSet,
+} from './SqliteEngine';
 import { DatabaseClosedError, SqliteError } from './SqliteError';
 import type { SqlArgument, SqlValue } from './SqliteService';
 
@@ -112,22 +119,13 @@ export class SqliteEngineCore {
     }
   }
 
-  private queryAggregated(db: WasmDatabase, query: AggregatedQuery, args: SqlArgument[]): RowSet | null {
-    let rows: unknown;
+  private queryAggregated(db: WasmDatabase, query: AggregatedQuery, args: SqlArgument[]): JsonRowSet | null {
     try {
-      const text = db.selectValue(query.sql, args.length > 0 ? bindableList(args) : undefined);
-      rows = typeof text === 'string' ? JSON.parse(text) : null;
+      const json = db.selectValue(query.sql, args.length > 0 ? bindableList(args) : undefined);
+      return typeof json === 'string' ? { columns: query.columns, json } : null;
     } catch {
       return null;
     }
-    if (!Array.isArray(rows)) return null;
-    for (const row of rows as unknown[][]) {
-      for (const value of row) {
-        // JSON.parse would round an integer beyond 2^53; the plain statement gives a bigint.
-        if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value)) return null;
-      }
-    }
-    return { columns: query.columns, rows: rows as SqlValue[][] };
   }
 
   private update(db: WasmDatabase, sql: string, args: SqlArgument[]): number {
