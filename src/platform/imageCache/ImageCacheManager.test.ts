@@ -65,6 +65,21 @@ describe('ImageCacheManager', () => {
     expect(await cache.getFileFromCache(url('img1.png'))).not.toBeNull();
   });
 
+  it('reads its index again after a failed read', async () => {
+    const { dir } = await newCache();
+    let failReads = 1;
+    const flakyFiles = {
+      ...files,
+      readFile: (path: string) =>
+        failReads-- > 0 ? Promise.reject(new Error('read failed')) : files.readFile(path),
+    };
+    const { cache: writer } = await newCache({}, dir);
+    await writer.downloadFile(url('img2.png'));
+    const { cache } = await newCache({ files: flakyFiles }, dir);
+    await expect(cache.getFileFromCache(url('img2.png'))).rejects.toThrow('read failed');
+    expect(await cache.getFileFromCache(url('img2.png'))).not.toBeNull();
+  });
+
   it('shares one download between concurrent requests for a URL', async () => {
     const { cache, dir } = await newCache();
     const [a, b, c] = await Promise.all([

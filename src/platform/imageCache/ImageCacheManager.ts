@@ -189,13 +189,21 @@ export class ImageCacheManager {
   }
 
   private loadEntries(): Promise<Map<string, CacheEntry>> {
-    return (this.entries ??= (async () => {
-      const path = this.indexPath(await this.folder());
-      const text = (await this.files.exists(path))
-        ? new TextDecoder().decode(await this.files.readFile(path))
-        : '';
-      return new Map(parseCacheIndex(text).map((entry) => [entry.url, entry]));
-    })());
+    if (!this.entries) {
+      const loading = (async () => {
+        const path = this.indexPath(await this.folder());
+        const text = (await this.files.exists(path))
+          ? new TextDecoder().decode(await this.files.readFile(path))
+          : '';
+        return new Map(parseCacheIndex(text).map((entry) => [entry.url, entry]));
+      })();
+      this.entries = loading;
+      // A failed read is not kept: the next request reads the index again.
+      loading.catch(() => {
+        if (this.entries === loading) this.entries = null;
+      });
+    }
+    return this.entries;
   }
 
   private removeFiles(folder: string, entries: CacheEntry[]): Promise<void> {
