@@ -9,6 +9,7 @@ interface Plain {
 interface Harness {
   write(texts: string[]): Promise<Plain>;
   read(): Promise<Plain>;
+  tryRead(): Promise<Plain | { error: string }>;
   storeCatalog(document: unknown, favorites: string[]): Promise<void>;
   readCatalog(): Promise<unknown>;
 }
@@ -66,4 +67,29 @@ test('the catalogue database keeps its catalogue and favourites in lumorapix.db 
 
   await open(page, true);
   expect(await readCatalog()).toEqual(expected);
+});
+
+test('a second tab fails to open while the first owns the files, leaves them intact, and opens once the first is gone', async ({
+  page,
+  context,
+}) => {
+  await open(page);
+  await page.evaluate(() => (window as unknown as HarnessWindow).sqliteHarness.write(['kept']));
+
+  const second = await context.newPage();
+  await open(second);
+  const refused = await second.evaluate(() => (window as unknown as HarnessWindow).sqliteHarness.tryRead());
+  expect(refused).toEqual({ error: expect.stringMatching(/^SqliteError: /) });
+  // The refused tab must not have touched the stored files.
+  expect(await page.evaluate(() => (window as unknown as HarnessWindow).sqliteHarness.read())).toEqual({
+    notes: ['kept'],
+    version: 1,
+    hookRuns: 1,
+  });
+
+  // Once the first tab is gone, the second one's next open succeeds and finds the data.
+  await page.close();
+  await expect
+    .poll(() => second.evaluate(() => (window as unknown as HarnessWindow).sqliteHarness.tryRead()))
+    .toEqual({ notes: ['kept'], version: 1, hookRuns: 0 });
 });

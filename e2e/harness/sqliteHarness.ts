@@ -35,6 +35,14 @@ Object.assign(window, {
       const [{ user_version: version }] = await db.rawQuery('PRAGMA user_version');
       return { notes, version, hookRuns };
     },
+    /** Like read, but a failure comes back as its text. */
+    async tryRead() {
+      try {
+        return await this.read();
+      } catch (error) {
+        return { error: `${(error as Error).name}: ${(error as Error).message}` };
+      }
+    },
     async storeCatalog(document: Record<string, unknown>, favorites: string[]) {
       await CatalogDatabase.instance.replaceCatalog(Catalog.fromJson(document));
       await CatalogDatabase.instance.restoreFavorites(favorites);
