@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { keyframes } from '@emotion/react';
 import {
   createContext,
@@ -122,6 +123,17 @@ const pageExit = keyframes`
 `;
 
 const stackStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' };
+
+// In a hero flight only the heroes fly; the pages keep their own transition instead of the
+// browser's cross-fade of two whole-page pictures.
+const flightStyles = (
+  <GlobalStyles
+    styles={{
+      '::view-transition-old(root)': { display: 'none' },
+      '::view-transition-new(root)': { animation: 'none' },
+    }}
+  />
+);
 
 /** One route as drawn: its flags at the last redraw. */
 interface ShownRoute {
@@ -269,6 +281,7 @@ export function NavigatorProvider({ children, backButton }: NavigatorProviderPro
   const current = shown.filter((route) => !route.popped).at(-1)!.entry;
   return (
     <NavigatorContext.Provider value={stack}>
+      {flightStyles}
       <div style={stackStyle} data-navigator="">
         {shown.map((route, index) => {
           const isCurrent = route.entry === current;
