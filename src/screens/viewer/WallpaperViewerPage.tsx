@@ -195,9 +195,11 @@ function WallpaperInfoSheet({ info }: { info: WallpaperInfo }) {
           <MaterialIcon codePoint={0xe90c} />
           <Typography variant="body1" component="p" sx={{ ml: '10px', whiteSpace: 'pre-wrap' }}>
             <span>{author.text}</span>
-            <Link component="button" variant="body1" onClick={() => launchAuthorLink(author.link)}>
-              {author.link}
-            </Link>
+            {author.link !== '' && (
+              <Link component="button" variant="body1" onClick={() => launchAuthorLink(author.link)}>
+                {author.link}
+              </Link>
+            )}
           </Typography>
         </Box>
       )}
