@@ -15,7 +15,12 @@ import { CatalogDatabase } from '../src/data/CatalogDatabase';
 import { createNodeSqlite } from '../src/platform/sqlite';
 import { generateCatalogDocument } from '../src/test/catalogFixture';
 import { startDevServer } from '../tools/dev-server/server';
-import { formatDatabaseFigures, measureDatabaseWork, type DatabaseBenchFigures } from './databaseBenchRuns';
+import {
+  formatDatabaseFigures,
+  layerWork,
+  measureDatabaseWork,
+  type DatabaseBenchFigures,
+} from './databaseBenchRuns';
 import { createRawTables, timeRawWork } from './rawCatalogWork';
 
 const size = { images: 20_000, categories: 50, authors: 200 };
@@ -32,19 +37,7 @@ async function inNode(): Promise<DatabaseBenchFigures> {
   const holder = new CatalogDatabase(createNodeSqlite());
   return measureDatabaseWork(
     {
-      async layerInsert() {
-        await holder.clearAll();
-        const start = performance.now();
-        await holder.insertCatalog(catalog);
-        return performance.now() - start;
-      },
-      async layerRead() {
-        const start = performance.now();
-        const list = await holder.getAllWallpapers();
-        const elapsed = performance.now() - start;
-        if (list.length !== catalog.images.length) throw new Error(`getAllWallpapers saw ${list.length}`);
-        return elapsed;
-      },
+      ...layerWork(holder, catalog),
       raw: async (work) => timeRawWork(rawDb, work, catalog),
     },
     { runs, warmups },

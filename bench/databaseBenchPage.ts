@@ -4,7 +4,7 @@ import { Catalog } from '../src/data/catalog';
 import { CatalogDatabase } from '../src/data/CatalogDatabase';
 import { platform } from '../src/platform';
 import { generateCatalogDocument } from '../src/test/catalogFixture';
-import { measureDatabaseWork, type DatabaseBenchFigures } from './databaseBenchRuns';
+import { layerWork, measureDatabaseWork, type DatabaseBenchFigures } from './databaseBenchRuns';
 import type { RawWork } from './rawCatalogWork';
 
 function rawWorker(): (request: unknown) => Promise<unknown> {
@@ -32,19 +32,7 @@ async function run(options: {
   const holder = new CatalogDatabase(platform.sqlite);
   return measureDatabaseWork(
     {
-      async layerInsert() {
-        await holder.clearAll();
-        const start = performance.now();
-        await holder.insertCatalog(catalog);
-        return performance.now() - start;
-      },
-      async layerRead() {
-        const start = performance.now();
-        const list = await holder.getAllWallpapers();
-        const elapsed = performance.now() - start;
-        if (list.length !== catalog.images.length) throw new Error(`getAllWallpapers saw ${list.length}`);
-        return elapsed;
-      },
+      ...layerWork(holder, catalog),
       raw: async (work: RawWork) => (await raw({ type: 'time', work })) as number,
     },
     options,

@@ -1,5 +1,7 @@
 // The measuring loop shared by the Node run and the Chromium page: every piece of work in turn,
 // interleaved run by run so that drift hits all of them alike; medians of the measured runs.
+import type { Catalog } from '../src/data/catalog';
+import type { CatalogDatabase } from '../src/data/CatalogDatabase';
 import type { RawWork } from './rawCatalogWork';
 
 export interface DatabaseBenchWork {
@@ -15,6 +17,25 @@ export interface DatabaseBenchFigures {
   medians: Record<'insertCatalog' | 'getAllWallpapers' | RawWork, number>;
 }
 
+/** The layer's half of the work, on a holder of its own. */
+export function layerWork(holder: CatalogDatabase, catalog: Catalog): Omit<DatabaseBenchWork, 'raw'> {
+  return {
+    async layerInsert() {
+      await holder.clearAll();
+      const start = performance.now();
+      await holder.insertCatalog(catalog);
+      return performance.now() - start;
+    },
+    async layerRead() {
+      const start = performance.now();
+      const list = await holder.getAllWallpapers();
+      const elapsed = performance.now() - start;
+      if (list.length !== catalog.images.length) throw new Error(`getAllWallpapers saw ${list.length}`);
+      return elapsed;
+    },
+  };
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -27,13 +48,14 @@ export async function measureDatabaseWork(
 ): Promise<DatabaseBenchFigures> {
   const times: Record<string, number[]> = {};
   const steps: Array<[string, () => Promise<number>]> = [
-    // Writes first and reads after them, so no read pays for the garbage of the write before it.
+    // Writes first, then reads, so that the layer's read and the raw read of the same SQL both
+    // come first after their own engine's bulk insert of the same rows.
     ['insertCatalog', () => work.layerInsert()],
     ['insertPrepared', () => work.raw('insertPrepared')],
     ['insertJson', () => work.raw('insertJson')],
     ['getAllWallpapers', () => work.layerRead()],
-    ['readStepped', () => work.raw('readStepped')],
     ['readJson', () => work.raw('readJson')],
+    ['readStepped', () => work.raw('readStepped')],
   ];
   for (let run = 0; run < warmups + runs; run++) {
     for (const [name, step] of steps) {
