@@ -1,0 +1,44 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { CatalogDatabase } from '../data/CatalogDatabase';
+import type { Category } from '../data/records';
+import { MaterialIcon } from '../platform/screen/MaterialIcon';
+import { useNavigator } from '../platform/screen/Navigator';
+import { Scaffold } from '../platform/screen/Scaffold';
+import { WallpaperGrid } from './WallpaperGrid';
+
+/** The wallpapers of one category, under an app bar with its name; no retry, back leaves. */
+export function CategoryPage({ category }: { category: Category }) {
+  const navigator = useNavigator();
+  // Asked once, when the page is first built.
+  const [future] = useState(() => CatalogDatabase.instance.getCategoryWallpapers(category));
+  return (
+    <Scaffold
+      appBar={
+        <AppBar position="static">
+          <Toolbar>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Back"
+              onClick={() => void navigator.maybePop()}
+            >
+              <MaterialIcon codePoint={0xe5c4} />
+            </IconButton>
+            <Typography variant="h6" component="h1" noWrap>
+              {category.name ?? ''}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      }
+    >
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <WallpaperGrid future={future} />
+      </Box>
+    </Scaffold>
+  );
+}

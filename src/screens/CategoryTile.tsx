@@ -1,0 +1,80 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { grey } from '@mui/material/colors';
+import { memo, type CSSProperties } from 'react';
+import { AppCacheManager } from '../data/AppCacheManager';
+import type { Category } from '../data/records';
+import { useNavigator } from '../platform/screen/Navigator';
+import { NetworkImage } from '../platform/screen/NetworkImage';
+import { OtherFormImage } from './OtherFormImage';
+import { CategoryPage } from './CategoryPage';
+
+export interface CategoryTileProps {
+  /** The very record of the categories list. */
+  category: Category;
+}
+
+const shadow = 'rgba(0, 0, 0, 0.45)';
+
+/** Light letters with a thin dark outline, readable on any cover. */
+export const outlineTextStyle: CSSProperties = {
+  color: grey[200],
+  fontSize: 22,
+  textShadow: [
+    [-1, -1],
+    [1, -1],
+    [-1, 1],
+    [1, 1],
+  ]
+    .map(([x, y]) => `${x}px ${y}px 0 ${shadow}`)
+    .join(', '),
+};
+
+/** One category cover with its name and number of wallpapers; a tap opens the category page. */
+export const CategoryTile = memo(function CategoryTile({ category }: CategoryTileProps) {
+  const navigator = useNavigator();
+  const imageId = category.imageId;
+  const coverUrl = category.coverThumbnailUrl;
+
+  const openCategoryPage = () => {
+    void navigator.push(<CategoryPage category={category} />);
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {imageId !== null && coverUrl !== null && (
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          <NetworkImage
+            url={coverUrl}
+            cacheManager={AppCacheManager.instance}
+            fit="cover"
+            errorBuilder={() => <OtherFormImage record={category} imageId={imageId} />}
+          />
+        </Box>
+      )}
+      <span style={{ ...outlineTextStyle, position: 'relative' }}>{category.name ?? ''}</span>
+      <span
+        data-testid="category-count"
+        style={{ ...outlineTextStyle, position: 'absolute', right: 5, bottom: 0 }}
+      >
+        {String(category.ids.length)}
+      </span>
+      <ButtonBase
+        aria-label={category.name ?? ''}
+        onClick={openCategoryPage}
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
+    </Box>
+  );
+});

@@ -1,0 +1,176 @@
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Button from '@mui/material/Button';
+import { grey } from '@mui/material/colors';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppConfig } from '../app/AppConfig';
+import { AppPreferences } from '../data/AppPreferences';
+import { CatalogDatabase } from '../data/CatalogDatabase';
+import { MaterialIcon } from '../platform/screen/MaterialIcon';
+import { useBackInterceptor, useNavigator } from '../platform/screen/Navigator';
+import { Scaffold } from '../platform/screen/Scaffold';
+import { openStorePage } from '../services/openStorePage';
+import { CategoriesPage } from './CategoriesPage';
+import { FavoritesPage } from './FavoritesPage';
+import { PreferenceBuilder } from './PreferenceBuilder';
+import { SettingsPage } from './SettingsPage';
+import { TabPager, usePageController, type PageController } from './TabPager';
+import { WallpapersPage } from './WallpapersPage';
+
+export const pageAnimationMs = 300;
+
+/** The bar's items in page order: label and icon code point. */
+export const bottomBarItems: readonly { label: string; icon: number }[] = [
+  { label: 'Categories', icon: 0xe574 },
+  { label: 'Wallpapers', icon: 0xe1bc },
+  { label: 'Favorites', icon: 0xe87d },
+  { label: 'Settings', icon: 0xe8b8 },
+];
+
+export interface HomePageState {
+  readonly pageController: PageController;
+  /** The pager's current page, 0 to 3; it starts on the wallpapers page. */
+  readonly currentPage: number;
+  /** Once true it stays true. */
+  readonly categoriesAvailable: boolean;
+  /** Shows the "Categories" tab; also handed to the catalogue update. */
+  markCategoriesAvailable(): void;
+  onBottomBarTap(index: number): void;
+  onPageChanged(page: number): void;
+  /** The back-press handler: true lets the press leave the app. */
+  confirmExit(): Promise<boolean>;
+  /** The exit confirmation's "Rate app!": stores "bRated" and opens the store page. */
+  rateApp(): Promise<void>;
+}
+
+/** Grey 900 in the dark theme, the primary colour otherwise. */
+export function bottomBarColour(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? grey[900] : theme.palette.primary.main;
+}
+
+function ExitConfirmation({ rateApp }: { rateApp: () => Promise<void> }) {
+  // Closes through the navigator of the dialog's own route.
+  const navigator = useNavigator();
+  return (
+    <>
+      <DialogTitle>Are you sure you want to exit?</DialogTitle>
+      <DialogActions>
+        <PreferenceBuilder
+          valueType="boolean"
+          preferenceKey={AppPreferences.ratedKey}
+          builder={(read) =>
+            read.status === 'value' && read.value ? null : (
+              <Button
+                startIcon={<MaterialIcon codePoint={0xe839} mirrorInRtl />}
+                onClick={() => void rateApp()}
+              >
+                Rate app!
+              </Button>
+            )
+          }
+        />
+        <Button onClick={() => navigator.pop(false)}>No</Button>
+        <Button onClick={() => navigator.pop(true)}>Yes</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function useHomePageState(): HomePageState {
+  const navigator = useNavigator();
+  const config = useAppConfig();
+  const pageController = usePageController(1);
+  const [currentPage, setCurrentPage] = useState(1);
+  const [categoriesAvailable, setCategoriesAvailable] = useState(false);
+  const shownCategories = useRef(false);
+
+  const markCategoriesAvailable = useCallback(() => {
+    if (shownCategories.current) return;
+    shownCategories.current = true;
+    setCategoriesAvailable(true);
+  }, []);
+
+  // Not awaited and without an error handler: a failure reaches the app-wide handler.
+  useEffect(() => {
+    void CatalogDatabase.instance.hasCategories().then((has) => {
+      if (has) markCategoriesAvailable();
+    });
+  }, [markCategoriesAvailable]);
+
+  const rateApp = useCallback(async () => {
+    void AppPreferences.setRated(true);
+    if (config === null) throw new Error('No AppConfig above the home page');
+    void openStorePage(config.applicationId);
+  }, [config]);
+
+  const confirmExit = useCallback(async () => {
+    const choice = await navigator.showDialog<boolean>(<ExitConfirmation rateApp={rateApp} />);
+    // Dismissed without a choice (a tap outside, Escape, back): the app stays open.
+    return choice === true;
+  }, [navigator, rateApp]);
+
+  return {
+    pageController,
+    currentPage,
+    categoriesAvailable,
+    markCategoriesAvailable,
+    onBottomBarTap: (index) => pageController.animateToPage(categoriesAvailable ? index : index + 1),
+    onPageChanged: setCurrentPage,
+    confirmExit,
+    rateApp,
+  };
+}
+
+/** The home screen: the four tabs in a pager with a bottom bar, and the exit confirmation. */
+export function HomePage() {
+  const state = useHomePageState();
+  const theme = useTheme();
+  useBackInterceptor(state.confirmExit);
+  const barColour = bottomBarColour(theme);
+  const firstItem = state.categoriesAvailable ? 0 : 1;
+
+  const pages = [
+    <CategoriesPage key="page_categories" />,
+    <WallpapersPage key="page_wpapers" onCategoriesAvailable={state.markCategoriesAvailable} />,
+    <FavoritesPage key="page_liked" />,
+    <SettingsPage />,
+  ];
+
+  return (
+    <Scaffold
+      bottomNavigationBar={
+        <BottomNavigation
+          data-testid="bottom-bar"
+          showLabels
+          value={state.currentPage - firstItem}
+          onChange={(_event, index: number) => state.onBottomBarTap(index)}
+          sx={{ bgcolor: barColour, flexShrink: 0 }}
+        >
+          {bottomBarItems.slice(firstItem).map((item) => (
+            <BottomNavigationAction
+              key={item.label}
+              label={item.label}
+              icon={<MaterialIcon codePoint={item.icon} size={26} />}
+              sx={{
+                bgcolor: barColour,
+                color: 'rgba(255, 255, 255, 0.7)',
+                '&.Mui-selected': { color: '#fff' },
+                '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 13 },
+              }}
+            />
+          ))}
+        </BottomNavigation>
+      }
+    >
+      <TabPager
+        controller={state.pageController}
+        pages={pages}
+        durationMs={pageAnimationMs}
+        onPageChanged={state.onPageChanged}
+      />
+    </Scaffold>
+  );
+}

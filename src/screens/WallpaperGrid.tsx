@@ -1,0 +1,91 @@
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { AppPreferences } from '../data/AppPreferences';
+import type { Wallpaper } from '../data/records';
+import { MaterialIcon } from '../platform/screen/MaterialIcon';
+import { openStorePage } from '../services/openStorePage';
+import { CentredColumn } from './CentredColumn';
+import { ListFutureView } from './ListFutureView';
+import { PreferenceBuilder } from './PreferenceBuilder';
+import { TileGrid } from './TileGrid';
+import { WallpaperGridTile } from './WallpaperGridTile';
+
+export interface WallpaperGridProps {
+  /** Owned by whoever made the grid; the grid only watches it. */
+  future: Promise<Wallpaper[] | null> | null;
+  /** Handed to every tile and from there to the viewer. */
+  onTileChanged?: (() => void) | null;
+  /** The refresh button of the error view. */
+  onRetry?: (() => void) | null;
+}
+
+/** Columns when "iColumns" holds none (absent, unreadable or not read yet). */
+export const defaultColumns = 3;
+export const gridSpacing = 2;
+/** Tile width divided by tile height. */
+export const tileAspectRatio = 0.8;
+
+function EmptyNotice() {
+  return (
+    <CentredColumn>
+      <MaterialIcon codePoint={0xe033} size={60} />
+      <Typography variant="h4">Empty!</Typography>
+    </CentredColumn>
+  );
+}
+
+function UpdateAvailable({ applicationId }: { applicationId: string }) {
+  return (
+    <CentredColumn>
+      <Button variant="contained" onClick={() => void openStorePage(applicationId)}>
+        Update available!
+      </Button>
+    </CentredColumn>
+  );
+}
+
+function WallpaperTiles({ list, onTileChanged }: { list: Wallpaper[]; onTileChanged: (() => void) | null }) {
+  return (
+    <PreferenceBuilder
+      valueType="integer"
+      preferenceKey={AppPreferences.columnsKey}
+      builder={(read) => (
+        <TileGrid
+          itemCount={list.length}
+          columns={read.status === 'value' ? read.value : defaultColumns}
+          spacing={gridSpacing}
+          childAspectRatio={tileAspectRatio}
+          renderTile={(index) => <WallpaperGridTile wallpaper={list[index]} onChanged={onTileChanged} />}
+        />
+      )}
+    />
+  );
+}
+
+/**
+ * A future list of wallpapers as a grid of thumbnails, with the states around it. While "sNew"
+ * names a newer app, only its "Update available!" button shows and the list is not watched.
+ */
+export function WallpaperGrid({ future, onTileChanged = null, onRetry = null }: WallpaperGridProps) {
+  return (
+    <PreferenceBuilder
+      valueType="text"
+      preferenceKey={AppPreferences.newAppIdKey}
+      builder={(read) =>
+        read.status === 'value' ? (
+          <UpdateAvailable applicationId={read.value} />
+        ) : (
+          <ListFutureView future={future} onRetry={onRetry}>
+            {(list) =>
+              list.length === 0 ? (
+                <EmptyNotice />
+              ) : (
+                <WallpaperTiles list={list} onTileChanged={onTileChanged} />
+              )
+            }
+          </ListFutureView>
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { memo } from 'react';
+import { AppCacheManager } from '../data/AppCacheManager';
+import type { Wallpaper } from '../data/records';
+import { Hero } from '../platform/screen/Hero';
+import { useNavigator } from '../platform/screen/Navigator';
+import { NetworkImage } from '../platform/screen/NetworkImage';
+import { OtherFormImage } from './OtherFormImage';
+import { WallpaperViewerPage } from './viewer/WallpaperViewerPage';
+
+export interface WallpaperGridTileProps {
+  /** The very record of the grid's list: the viewer and later builds see its flags. */
+  wallpaper: Wallpaper;
+  /** Handed to the viewer, which calls it after each change of the favourite flag. */
+  onChanged?: (() => void) | null;
+}
+
+/** One thumbnail of a wallpaper grid; a tap opens the viewer on the same record. */
+export const WallpaperGridTile = memo(function WallpaperGridTile({
+  wallpaper,
+  onChanged = null,
+}: WallpaperGridTileProps) {
+  const navigator = useNavigator();
+  const imageId = wallpaper.imageId;
+  const thumbnailUrl = wallpaper.thumbnailUrl;
+
+  const openViewer = () => {
+    void navigator.push(<WallpaperViewerPage wallpaper={wallpaper} onChanged={onChanged} />);
+  };
+
+  return (
+    <Box
+      sx={{ position: 'relative', width: '100%', height: '100%', borderRadius: '4px', overflow: 'hidden' }}
+    >
+      {imageId !== null && thumbnailUrl !== null && (
+        <Hero tag={imageId} style={{ position: 'absolute', inset: 0 }}>
+          <NetworkImage
+            url={thumbnailUrl}
+            cacheManager={AppCacheManager.instance}
+            fit="cover"
+            errorBuilder={() => <OtherFormImage record={wallpaper} imageId={imageId} />}
+          />
+        </Hero>
+      )}
+      <ButtonBase
+        aria-label={`Wallpaper ${imageId ?? ''}`.trim()}
+        onClick={openViewer}
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
+    </Box>
+  );
+});

@@ -1,0 +1,71 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppException } from '../data/AppException';
+import { CatalogService } from '../data/CatalogService';
+import { startAppImageHost, type AppImageHost } from '../test/appImageHost';
+import { freshPreferences, ScreenTestApp } from '../test/screenTestApp';
+import { imagesDocument, storeCatalog } from '../test/storeCatalog';
+import { stubGridBox } from '../test/stubGridBox';
+import { WallpapersPage } from './WallpapersPage';
+
+let host: AppImageHost;
+
+beforeAll(async () => {
+  host = await startAppImageHost(['all1.png', 'all2.png']);
+});
+afterAll(() => host.close());
+beforeEach(async () => {
+  // Updated today: the service answers from the database without a download.
+  freshPreferences({ iUpdated: new Date().getDate() });
+  host.redirectAppCache();
+  stubGridBox(412, 800);
+  await storeCatalog(imagesDocument(['all1.png', 'all2.png']));
+});
+afterEach(() => vi.restoreAllMocks());
+
+function renderPage(onCategoriesAvailable = () => {}) {
+  return render(
+    <ScreenTestApp>
+      <WallpapersPage onCategoriesAvailable={onCategoriesAvailable} />
+    </ScreenTestApp>,
+  );
+}
+
+describe('WallpapersPage', () => {
+  it('shows progress, then every wallpaper from the catalogue service', async () => {
+    const loadWallpapers = vi.spyOn(CatalogService.instance, 'loadWallpapers');
+    const onCategoriesAvailable = vi.fn();
+    renderPage(onCategoriesAvailable);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Wallpaper / })).toHaveLength(2));
+    expect(loadWallpapers).toHaveBeenCalledTimes(1);
+    const [config, callback] = loadWallpapers.mock.calls[0];
+    expect(config).toMatchObject({
+      mirrorShareId: expect.any(String),
+      catalogLinkSuffix: expect.any(String),
+    });
+    expect(callback).toBe(onCategoriesAvailable);
+  });
+
+  it('reloads nothing when a favourite changes in a viewer opened from it', async () => {
+    const loadWallpapers = vi.spyOn(CatalogService.instance, 'loadWallpapers');
+    renderPage();
+    await userEvent.click(await screen.findByRole('button', { name: 'Wallpaper all1.png' }));
+    const viewer = await waitFor(() => document.querySelector<HTMLElement>('[data-route="page"]')!);
+    await userEvent.click(within(viewer).getByRole('button', { name: 'Favorite' }));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(loadWallpapers).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "Exception: Failed to load data!" with a refresh button that asks again', async () => {
+    const loadWallpapers = vi
+      .spyOn(CatalogService.instance, 'loadWallpapers')
+      .mockRejectedValueOnce(new AppException('Failed to load data!'));
+    renderPage();
+    expect(await screen.findByText('Exception: Failed to load data!')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Wallpaper / })).toHaveLength(2));
+    expect(loadWallpapers).toHaveBeenCalledTimes(2);
+  });
+});
