@@ -1,58 +1,75 @@
-// The phone services the app uses, one typed interface per service. Browser implementations
-// are picked in a browser, Node ones under Node (also when Vitest emulates a DOM), so tests
-// get working defaults with no set-up. Tests and a phone build swap them with setPlatform.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { platform } from '../platform';
+import { NavigatorProvider } from '../platform/screen/Navigator';
+import { HomePage } from '../screens/HomePage';
+import { InterstitialAdManager } from '../services/InterstitialAdManager';
+import { useAppConfig } from './AppConfig';
+import { appThemeDataBuilder, primarySwatches, ThemeHolder, type Swatch } from './ThemeHolder';
 
-import { createPlaceholderAds, type AdsService } from './ads';
-import { sentryCrashReports, type CrashReportsService } from './crashReports';
-import { capacitorDevice, fixedDevice, type DeviceInfoService } from './device';
-import { lazyNodeFiles, opfsFiles, type Files } from './files';
-import { browserPermissions, type PermissionsService } from './permissions';
-import { createLocalGuardedRun, windowGuardedRun, type GuardedRun } from './guardedRun';
-import { createPushStandIn, type PushService } from './push';
-import { capacitorPreferences, createMemoryPreferences, type PreferencesService } from './preferences';
-import { createBrowserSqlite, createNodeSqlite, type SqliteService } from './sqlite';
-import { browserUrlLauncher, createRecordingUrlLauncher, type UrlLauncher } from './urlLauncher';
-import { createWallpaperChannels, downloadInBrowser, type MethodChannels } from './wallpaperChannel';
+const indigo: Swatch = primarySwatches.find((swatch) => swatch.primaryValue === 0xff3f51b5)!;
 
-/** True under Node (tests, tools); false in a browser or a phone's web view. */
-export const runsInNode: boolean =
-  typeof process !== 'undefined' && typeof process.versions === 'object' && !!process.versions?.node;
-
-// Each service adds one field here and one entry in `platform` below.
-export interface Platform {
-  readonly runsInNode: boolean;
-  preferences: PreferencesService;
-  device: DeviceInfoService;
-  crashReports: CrashReportsService;
-  guardedRun: GuardedRun;
-  urlLauncher: UrlLauncher;
-  push: PushService;
-  files: Files;
-  ads: AdsService;
-  sqlite: SqliteService;
-  permissions: PermissionsService;
-  wallpaperChannel: MethodChannels;
+export interface AppRootState {
+  /** True once the ads and push services have been started. */
+  readonly initialized: boolean;
+  /** Starts the services the first time; later calls do nothing. */
+  startServices(): void;
 }
 
-export const platform: Platform = {
-  runsInNode,
-  preferences: runsInNode ? createMemoryPreferences() : capacitorPreferences,
-  device: runsInNode ? fixedDevice(null) : capacitorDevice,
-  crashReports: sentryCrashReports,
-  guardedRun: runsInNode ? createLocalGuardedRun() : windowGuardedRun,
-  urlLauncher: runsInNode ? createRecordingUrlLauncher() : browserUrlLauncher,
-  push: createPushStandIn(),
-  files: runsInNode ? lazyNodeFiles : opfsFiles,
-  ads: createPlaceholderAds(),
-  sqlite: runsInNode ? createNodeSqlite() : createBrowserSqlite(),
-  permissions: browserPermissions,
-  // Under Node a save only records what it was given: there is no one to download to.
-  wallpaperChannel: createWallpaperChannels({
-    files: () => platform.files,
-    deliver: runsInNode ? async () => {} : downloadInBrowser,
-  }),
-};
+export function useAppRootState(): AppRootState {
+  const config = useAppConfig();
+  const [initialized, setInitialized] = useState(false);
+  // The flag in state rebuilds the root; the ref guards a second call within the same frame.
+  const started = useRef(false);
 
-export function setPlatform(overrides: Partial<Platform>): void {
-  Object.assign(platform, overrides);
+  const startServices = useCallback(() => {
+    if (started.current) return;
+    if (config === null) throw new Error('AppRoot must stand under AppConfig');
+    InterstitialAdManager.init({ appId: config.adsAppId, unitId: config.interstitialUnitId });
+    // Not awaited: a failure of either reaches the handler of uncaught errors, and the app
+    // goes on without push notifications.
+    void platform.push.initialize(config.pushAppId);
+    void platform.push.setForegroundDisplay('notification');
+    started.current = true;
+    setInitialized(true);
+  }, [config]);
+
+  useEffect(() => {
+    startServices();
+  }, [startServices]);
+
+  useEffect(() => () => InterstitialAdManager.dispose(), []);
+
+  return { initialized, startServices };
+}
+
+/** The app shell: the theme, the edition's title, and the navigator with the home page. */
+export function AppShell({ themeData }: { themeData: Theme }) {
+  const config = useAppConfig();
+  if (config === null) throw new Error('The app shell must stand under AppConfig');
+  return (
+    <ThemeProvider theme={themeData}>
+      <CssBaseline />
+      <title>{config.name}</title>
+      <NavigatorProvider>
+        <HomePage />
+      </NavigatorProvider>
+    </ThemeProvider>
+  );
+}
+
+export const appShellBuilder = (themeData: Theme) => <AppShell themeData={themeData} />;
+
+/** The root under AppConfig: starts the services once and themes the app, dark and indigo at first. */
+export function AppRoot() {
+  useAppRootState();
+  return (
+    <ThemeHolder
+      themeDataBuilder={appThemeDataBuilder}
+      appBuilder={appShellBuilder}
+      defaultBrightness="dark"
+      defaultSwatch={indigo}
+    />
+  );
 }

@@ -1,0 +1,29 @@
+import { platform } from '../platform';
+import { stackOf } from '../platform/guardedRun';
+import { AppConfig, appConfigFromEdition } from './AppConfig';
+import { AppRoot } from './AppRoot';
+import { edition } from './edition';
+import { handleUncaughtError } from './reportError';
+import { runApplication } from './runApplication';
+
+/** The lowest Android SDK level that can set the lock-screen wallpaper on its own. */
+export const lockScreenSdkLevel = 24;
+
+/** Where the program starts: asks the device, then starts the app with the edition's config. */
+export async function main(): Promise<void> {
+  let lockScreenSupported = false;
+  let deviceFailure: { error: unknown } | null = null;
+  try {
+    const level = await platform.device.getAndroidSdkLevel();
+    lockScreenSupported = level !== null && level >= lockScreenSdkLevel;
+  } catch (error) {
+    // No answer means no lock-screen choice; the app still starts, and the failure is reported.
+    deviceFailure = { error };
+  }
+  void runApplication(
+    <AppConfig {...appConfigFromEdition(edition, lockScreenSupported)}>
+      <AppRoot />
+    </AppConfig>,
+  );
+  if (deviceFailure) handleUncaughtError(deviceFailure.error, stackOf(deviceFailure.error));
+}
