@@ -1,4 +1,4 @@
-// npm run catalogue -- pack <document.json> > catalogue.txt | unpack <catalogue.txt>
+// npm run --silent catalogue -- pack <document.json> > catalogue.txt | unpack <catalogue.txt>
 import { readFileSync } from 'node:fs';
 import { stringify } from 'lossless-json';
 import {
@@ -12,9 +12,9 @@ import { describeJsonValue, isJsonObject, parseExactJson } from '../../src/data/
 import { editionFromEnv } from '../editionFromEnv';
 
 const usage = `Usage:
-  npm run catalogue -- pack <document.json> > catalogue.txt
+  npm run --silent catalogue -- pack <document.json> > catalogue.txt
       writes the catalogue file of a catalogue document (base64, with no line break at the end)
-  npm run catalogue -- unpack <catalogue.txt>
+  npm run --silent catalogue -- unpack <catalogue.txt>
       checks a catalogue file as the app reads it and prints its document as JSON
 The scramble key is the edition's; set EDITION_FILE=<edition.json> to use another edition's.`;
 

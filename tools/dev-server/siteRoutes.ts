@@ -1,12 +1,15 @@
 import type { RouteHandler } from './server';
 
-// The edition's web site as far as the app links to it: the privacy-policy page.
+// The web pages the app links to: the edition's privacy-policy page, and a stand-in for the
+// store's web page of an app.
 
 export interface SiteRoutesOptions {
   /** Origin of the site as the app sees it, e.g. "http://127.0.0.1:4180/site"; its path is the prefix. */
   privacyPolicyOrigin: string;
   /** The edition's display title, shown on the page. */
   name: string;
+  /** Origin of the store's web page, e.g. "http://127.0.0.1:4180/store"; its path is the prefix. */
+  storeWebOrigin: string;
 }
 
 function escapeHtml(text: string): string {
@@ -39,12 +42,34 @@ export function privacyPage(name: string): string {
 `;
 }
 
+export function storePage(applicationId: string): string {
+  const id = escapeHtml(applicationId);
+  return `<!doctype html>
+<html lang="en-US">
+  <head>
+    <meta charset="utf-8" />
+    <title>Store - ${id}</title>
+  </head>
+  <body>
+    <h1>Store page</h1>
+    <p>This local server stands in for the store. The app asked for the page of <code>${id}</code>.</p>
+  </body>
+</html>
+`;
+}
+
+const pathOf = (origin: string) => new URL(origin).pathname.replace(/\/+$/, '');
+
 export function createSiteRoutes(options: SiteRoutesOptions): RouteHandler {
-  const prefix = new URL(options.privacyPolicyOrigin).pathname.replace(/\/+$/, '');
-  const privacyPath = `${prefix}/privacy.html`;
-  const page = privacyPage(options.name);
+  const privacyPath = `${pathOf(options.privacyPolicyOrigin)}/privacy.html`;
+  const storePath = `${pathOf(options.storeWebOrigin)}/store/apps/details`;
+  const privacy = privacyPage(options.name);
   return (req, res, url) => {
-    if (url.pathname !== privacyPath || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    let page: string;
+    if (url.pathname === privacyPath) page = privacy;
+    else if (url.pathname === storePath) page = storePage(url.searchParams.get('id') ?? '');
+    else return false;
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
     res.end(req.method === 'HEAD' ? undefined : page);
     return true;
