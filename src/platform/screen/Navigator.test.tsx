@@ -212,3 +212,21 @@ describe('useIsMounted', () => {
     expect(grabbed.isMounted!()).toBe(false);
   });
 });
+
+describe('a route that fails to render', () => {
+  function Broken(): never {
+    throw new Error('render failed');
+  }
+
+  it('stays empty while the routes below it and back keep working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { back } = renderNavigator();
+    void act(() => grabbed.navigator!.push(<Broken />));
+    await settle();
+    expect(screen.queryByText('render failed')).toBeNull();
+    act(() => back.press());
+    await settle();
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(document.querySelectorAll('[data-route="page"]')).toHaveLength(0);
+  });
+});

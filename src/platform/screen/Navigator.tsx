@@ -4,6 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { keyframes } from '@emotion/react';
 import {
+  Component,
   createContext,
   useContext,
   useEffect,
@@ -296,7 +297,9 @@ export function NavigatorProvider({ children, backButton }: NavigatorProviderPro
                 hidden={hidden}
                 onDismiss={() => stack.dismiss(route.entry)}
               >
-                {route.entry.kind === 'root' ? children : route.entry.content}
+                <RouteErrorBoundary>
+                  {route.entry.kind === 'root' ? children : route.entry.content}
+                </RouteErrorBoundary>
               </RouteView>
             </RouteScope>
           );
@@ -317,6 +320,22 @@ function RouteScope({
 }) {
   const value = useMemo(() => ({ entry, isCurrent }), [entry, isCurrent]);
   return <RouteContext.Provider value={value}>{children}</RouteContext.Provider>;
+}
+
+/**
+ * An error while rendering a route leaves that route empty instead of taking the whole app down;
+ * React hands the error to the root's onCaughtError, which reports it. Back still works.
+ */
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 interface RouteViewProps {
