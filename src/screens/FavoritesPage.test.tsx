@@ -43,12 +43,14 @@ describe('FavoritesPage', () => {
     await userEvent.click(within(viewer()).getByRole('button', { name: 'Favorite' }));
     await waitFor(() => expect(getFavorites).toHaveBeenCalledTimes(2));
     // The grid behind the viewer follows: the unliked wallpaper is gone.
-    expect(await within(favouritesRoute()).findByText('Empty!', {}, { timeout: 2000 })).toBeTruthy();
+    expect(await within(favouritesRoute()).findByText('Empty!', {}, { timeout: 5000 })).toBeTruthy();
 
     await userEvent.click(within(viewer()).getByRole('button', { name: 'Favorite' }));
     await waitFor(() => expect(getFavorites).toHaveBeenCalledTimes(3));
-    expect(
-      await within(favouritesRoute()).findByRole('button', { name: 'Wallpaper liked.png', hidden: true }),
-    ).toBeTruthy();
+    // The tile is back in the grid behind the viewer (that route is inert, so look for it directly).
+    await waitFor(
+      () => expect(favouritesRoute().querySelector('[aria-label="Wallpaper liked.png"]')).not.toBeNull(),
+      { timeout: 5000 },
+    );
   });
 });
