@@ -1,6 +1,6 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ease, TabPager, usePageController, type PageController } from './TabPager';
 
 function Page({ index, log }: { index: number; log: string[] }) {
@@ -51,15 +51,26 @@ describe('TabPager', () => {
     expect(screen.queryByText('page 0')).toBeNull();
   });
 
-  it('moves over the pages in between, reporting each, and keeps only the last one', async () => {
-    const { log, reported, animateTo } = renderPager();
-    const started = performance.now();
-    animateTo(3);
-    await waitFor(() => expect(reported).toEqual([2, 3]));
-    await waitFor(() => expect(log.at(-1)).toBe('discard 2'));
-    expect(performance.now() - started).toBeGreaterThanOrEqual(250);
-    expect(log).toEqual(['build 1', 'build 2', 'discard 1', 'build 3', 'discard 2']);
-    expect(screen.getByText('page 3')).toBeTruthy();
-    expect(screen.queryByText('page 2')).toBeNull();
+  it('moves over the pages in between in 300 ms, reporting each, and keeps only the last one', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      const { log, reported, animateTo } = renderPager();
+      animateTo(3);
+      let elapsed = 0;
+      while (!log.includes('discard 2') && elapsed < 1000) {
+        act(() => {
+          vi.advanceTimersByTime(16);
+        });
+        elapsed += 16;
+      }
+      expect(reported).toEqual([2, 3]);
+      expect(elapsed).toBeGreaterThanOrEqual(300);
+      expect(elapsed).toBeLessThanOrEqual(300 + 2 * 16);
+      expect(log).toEqual(['build 1', 'build 2', 'discard 1', 'build 3', 'discard 2']);
+      expect(screen.getByText('page 3')).toBeTruthy();
+      expect(screen.queryByText('page 2')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
