@@ -116,6 +116,8 @@ export const appThemeDataBuilder: ThemeDataBuilder = (brightness, chosen) =>
       mode: brightness,
       primary: brightness === 'light' ? { ...chosen.shades } : { main: grey[900] },
     },
+    // Button labels show the app's texts as they are written ("Update available!", "Rate app!").
+    typography: { button: { textTransform: 'none' } },
     primarySwatch: brightness === 'light' ? chosen : null,
   });
 
