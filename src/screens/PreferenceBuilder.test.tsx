@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { createMemoryPreferences, memoryPreferenceBackend } from '../platform/preferences';
 import type { FutureSnapshot } from '../platform/screen/useFuture';
@@ -96,5 +97,45 @@ describe('PreferenceBuilder', () => {
     // The previous value stays in view while the new read runs.
     expect(screen.getByText('value 2')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('value 4')).toBeTruthy());
+  });
+
+  describe('outside act, as in the app', () => {
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    let before: boolean | undefined;
+    beforeEach(() => {
+      before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    });
+    afterEach(() => {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    });
+
+    it('reports a value of another type to its builder only, not as an uncaught error', async () => {
+      texts.set('iColumns', '"two"');
+      const uncaught: unknown[] = [];
+      const onUncaught = (reason: unknown) => uncaught.push(reason);
+      process.on('unhandledRejection', onUncaught);
+      const seen: string[] = [];
+      const root = createRoot(document.createElement('div'));
+      try {
+        // The read fails within microtasks, before the watcher's effect has subscribed.
+        root.render(
+          <PreferenceBuilder
+            valueType="integer"
+            preferenceKey="iColumns"
+            builder={(read) => {
+              seen.push(describeRead(read));
+              return null;
+            }}
+          />,
+        );
+        await waitFor(() => expect(seen.at(-1)).toBe('error TypeError'));
+        await new Promise((done) => setTimeout(done, 20));
+        expect(uncaught).toEqual([]);
+      } finally {
+        process.off('unhandledRejection', onUncaught);
+        root.unmount();
+      }
+    });
   });
 });

@@ -49,7 +49,11 @@ export function PreferenceBuilder<K extends PreferenceValueType>({
   preferenceKey,
   builder,
 }: PreferenceBuilderProps<K>) {
-  return <PreferenceRead future={loadPreferenceValue(valueType, preferenceKey)} builder={builder} />;
+  const future = loadPreferenceValue(valueType, preferenceKey);
+  // The watcher subscribes from an effect, which may run after a quick read has already failed;
+  // its builder gets the failure, so it must not also count as an uncaught error.
+  future.catch(() => {});
+  return <PreferenceRead future={future} builder={builder} />;
 }
 
 // A child of its own, so that the read's completion re-renders only this watcher and does not
