@@ -38,6 +38,10 @@ export function historyBackButton(win: Window = window): BackButtonSource {
       return () => win.removeEventListener('popstate', onPopState);
     },
     exit() {
+      // Each press puts the guard back as the last entry, so the length tells whether anything
+      // lies before the page's entry. Where nothing does, the browser cannot step back: stay,
+      // and keep taking presses.
+      if (win.history.length < 3) return;
       leaving = true;
       win.history.go(-2);
     },
