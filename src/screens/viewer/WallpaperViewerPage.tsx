@@ -196,7 +196,12 @@ function WallpaperInfoSheet({ info }: { info: WallpaperInfo }) {
           <Typography variant="body1" component="p" sx={{ ml: '10px', whiteSpace: 'pre-wrap' }}>
             <span>{author.text}</span>
             {author.link !== '' && (
-              <Link component="button" variant="body1" color="secondary" onClick={() => launchAuthorLink(author.link)}>
+              <Link
+                component="button"
+                variant="body1"
+                color="secondary"
+                onClick={() => launchAuthorLink(author.link)}
+              >
                 {author.link}
               </Link>
             )}
