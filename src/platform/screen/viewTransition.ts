@@ -32,7 +32,10 @@ export function runRouteChange(update: () => void): void {
   transition.ready.catch(() => {});
 }
 
-/** A CSS identifier for a hero tag: letters, digits, '-' and '_' stay, anything else is escaped. */
+/**
+ * A CSS identifier for a hero tag: letters, digits and '-' stay; anything else, '_' too, becomes
+ * '_<hex>_', so that two tags never share a name.
+ */
 export function heroTransitionName(tag: string): string {
   let name = 'hero-';
   for (const char of tag) {
