@@ -418,6 +418,14 @@ describe('the page', () => {
     expect(slide.getAttribute('data-slide')).toBe(
       `translate(0%, 100%) -> translate(0%, 0%) in ${slideInMs}ms`,
     );
+    // Linear, from the first frame; a redraw of the viewer does not start the run again.
+    const run = () => getComputedStyle(document.querySelector('[data-slide]')!).animation;
+    expect(run()).toMatch(/ 500ms linear 0ms both$/);
+    const first = run();
+    await until(() => document.querySelector('[data-testid="zoomable-wallpaper"] img') !== null, 'the image');
+    await advance(200);
+    await act(async () => fireEvent.click(button('Favorite')));
+    expect(run()).toBe(first);
   });
 
   it('gives the ads manager its call on back, then closes', async () => {
