@@ -1,6 +1,6 @@
 // Shared Vitest setup. Keep it to what every DOM test needs.
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 
 // Vitest runs without globals, so Testing Library cannot unmount on its own between tests.
 afterEach(cleanup);
@@ -19,5 +19,9 @@ if (typeof HTMLCanvasElement !== 'undefined') {
     return blankContext as RenderingContext;
   } as typeof HTMLCanvasElement.prototype.getContext;
 }
+
+// lottie-web polls document.readyState every 100 ms from its import until it sees "complete".
+// Let that first poll run before the emulated document goes away at the end of a test file.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 110)));
 
 export {};
