@@ -50,9 +50,6 @@ export function PreferenceBuilder<K extends PreferenceValueType>({
   builder,
 }: PreferenceBuilderProps<K>) {
   const future = loadPreferenceValue(valueType, preferenceKey);
-  // The watcher subscribes from an effect, which may run after a quick read has already failed;
-  // its builder gets the failure, so it must not also count as an uncaught error.
-  future.catch(() => {});
   return <PreferenceRead future={future} builder={builder} />;
 }
 

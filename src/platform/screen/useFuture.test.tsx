@@ -1,6 +1,8 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
-import { useFuture } from './useFuture';
+import { useFuture, type FutureSnapshot } from './useFuture';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -55,5 +57,31 @@ describe('useFuture', () => {
   it('stays pending without a promise', () => {
     const { result } = renderHook(() => useFuture(null));
     expect(result.current).toEqual({ status: 'pending' });
+  });
+});
+
+describe('a watched promise that fails before the watcher has subscribed', () => {
+  it('reaches the screen and is not an uncaught error', async () => {
+    const uncaught: unknown[] = [];
+    const onUncaught = (reason: unknown) => uncaught.push(reason);
+    process.on('unhandledRejection', onUncaught);
+    const seen: FutureSnapshot<never>['status'][] = [];
+    function Watcher() {
+      // Made while rendering, as a screen makes its list request.
+      const [failed] = useState(() => Promise.reject(new Error('list failed')));
+      seen.push(useFuture(failed).status);
+      return null;
+    }
+    // Outside act, the effect runs a task after the render, when the rejection is already due.
+    const root = createRoot(document.createElement('div'));
+    try {
+      root.render(<Watcher />);
+      await waitFor(() => expect(seen.at(-1)).toBe('error'));
+      await new Promise((done) => setTimeout(done, 20));
+      expect(uncaught).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUncaught);
+      root.unmount();
+    }
   });
 });

@@ -17,12 +17,26 @@ interface Settled<T> {
   readonly snapshot: FutureSnapshot<T>;
 }
 
+const watched = new WeakSet<Promise<unknown>>();
+
+/**
+ * A watched promise's failure is shown by its screen, so it is handled from the render that
+ * first sees it: the effect below subscribes later, when a quick failure would already count
+ * as an uncaught error.
+ */
+function markWatched(promise: Promise<unknown>): void {
+  if (watched.has(promise)) return;
+  watched.add(promise);
+  promise.catch(() => {});
+}
+
 /**
  * Follows the newest promise it is given: a new promise reports 'pending' at once, and the
  * outcome of an older one is never reported. No promise (null) stays 'pending'.
  */
 export function useFuture<T>(promise: Promise<T> | null): FutureSnapshot<NonNullable<T>> {
   const [settled, setSettled] = useState<Settled<T> | null>(null);
+  if (promise !== null) markWatched(promise);
 
   useEffect(() => {
     if (promise === null) return;
