@@ -9,7 +9,7 @@ import {
   wallpaperSetMessageMs,
   type WallpaperActionBarProps,
 } from './WallpaperActionBar';
-import { renderPushedPage } from './ViewerTestApp';
+import { renderPushedPage } from '../../test/pushedPage';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -13,7 +13,7 @@ import { PlatformCallError, type MethodChannels } from '../../platform/wallpaper
 import { InterstitialAdManager } from '../../services/InterstitialAdManager';
 import { createImageRoutes, type ImageRoutes } from '../../../tools/dev-server/imageRoutes';
 import { startDevServer, type DevServer } from '../../../tools/dev-server/server';
-import { renderPushedPage } from './ViewerTestApp';
+import { renderPushedPage } from '../../test/pushedPage';
 import { slideInMs, WallpaperViewerPage, wallpaperInfoOf } from './WallpaperViewerPage';
 
 // The image host and proxy of the edition, served locally: requests to their origins go to the

@@ -1,12 +1,12 @@
-// Test helper of the viewer's tests: a page pushed over an empty first route, under what the
+// Test helper: a page pushed over an empty first route, under what the
 // app puts above the viewer.
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
-import { AppConfig, appConfigFromEdition } from '../../app/AppConfig';
-import { edition } from '../../app/edition';
-import { noBackButton, type BackButtonSource } from '../../platform/screen/backButton';
-import { NavigatorProvider, useNavigator, type NavigatorApi } from '../../platform/screen/Navigator';
+import { AppConfig, appConfigFromEdition } from '../app/AppConfig';
+import { edition } from '../app/edition';
+import { noBackButton, type BackButtonSource } from '../platform/screen/backButton';
+import { NavigatorProvider, useNavigator, type NavigatorApi } from '../platform/screen/Navigator';
 
 function OpenOnMount({ page, onNavigator }: { page: ReactNode; onNavigator: (found: NavigatorApi) => void }) {
   const navigator = useNavigator();
