@@ -176,6 +176,8 @@ describe('batch', () => {
       { columns: ['s', 'i', 'r'], orderBy: 'k' },
       { columns: ['k', 'b'], orderBy: 'k' },
       { columns: ['k', 'k'], orderBy: 'k' },
+      { columns: ['k'], orderBy: '1 DESC' },
+      { columns: ['k'], orderBy: 'k % 2, 1 DESC' },
       { columns: ['COUNT(*)'] },
     ];
     for (const { columns, where, whereArgs, orderBy } of cases) {

@@ -44,12 +44,15 @@ export function buildQuery(table: string, options: QueryOptions = {}): string {
 }
 
 const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+// "ORDER BY 2" names a result column, but inside the aggregate it is a constant that orders nothing.
+const POSITIONAL_TERM = /(?:^|,)\s*\d+\s*(?=$|,|\s)/;
 
 /** The aggregated form of a query whose columns are distinct plain names; null otherwise. */
 export function buildAggregatedQuery(table: string, options: QueryOptions): AggregatedQuery | null {
   const columns = options.columns ?? [];
   if (columns.length === 0 || !columns.every((name) => PLAIN_NAME.test(name))) return null;
   if (new Set(columns).size !== columns.length) return null;
+  if (options.orderBy && POSITIONAL_TERM.test(options.orderBy)) return null;
   const order = options.orderBy ? ` ORDER BY ${options.orderBy}` : '';
   let sql = `SELECT json_group_array(json_array(${columns.join(', ')})${order}) FROM ${table}`;
   if (options.where) sql += ` WHERE ${options.where}`;
