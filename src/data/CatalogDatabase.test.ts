@@ -283,6 +283,14 @@ describe('id lists', () => {
 
     await holder.replaceCatalog(catalogOf(images(count)));
     expect(await holder.getFavorites()).toHaveLength(count);
+
+    // Like the one statement, the chunks see the table as it was when the read began: the
+    // rows inserted meanwhile would match the two ids that match nothing yet.
+    const reading = holder.getCategoryWallpapers(category);
+    const inserting = holder.insertCatalog(catalogOf([{ u: 'late1.jpg' }, { u: 'late2.jpg' }]));
+    expect(await reading).toHaveLength(count);
+    await inserting;
+    expect(await holder.getCategoryWallpapers(category)).toHaveLength(count + 2);
   });
 });
 

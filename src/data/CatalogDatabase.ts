@@ -129,10 +129,15 @@ export class CatalogDatabase {
       return this.toWallpapers(await this.queryIds(db, ids));
     }
     // Too many for one statement: sorted, distinct chunks answer disjoint, ascending runs of
-    // row ids, so joined in turn they are the one statement's answer.
+    // row ids, so joined in turn they are the one statement's answer. One transaction keeps
+    // other requests from changing the table between them.
     const sorted = [...new Set(ids)].sort((a, b) => a - b);
-    const rows: Row[] = [];
-    for (const chunk of chunks(sorted, db.maxBoundArguments)) rows.push(...(await this.queryIds(db, chunk)));
+    const rows = await db.transaction(async (txn) => {
+      const found: Row[] = [];
+      for (const chunk of chunks(sorted, db.maxBoundArguments))
+        found.push(...(await this.queryIds(txn, chunk)));
+      return found;
+    });
     return this.toWallpapers(rows);
   }
 
@@ -212,8 +217,8 @@ export class CatalogDatabase {
     return rows.map((row) => Wallpaper.fromMap(withText(row, ['imageId'])));
   }
 
-  private queryIds(db: Database, ids: readonly number[]): Promise<Row[]> {
-    return db.query(this.wallpapersTable, {
+  private queryIds(executor: DatabaseExecutor, ids: readonly number[]): Promise<Row[]> {
+    return executor.query(this.wallpapersTable, {
       columns: wallpaperColumns,
       where: `id IN (${placeholders(ids.length)})`,
       whereArgs: ids,
