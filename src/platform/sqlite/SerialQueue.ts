@@ -7,9 +7,4 @@ export class SerialQueue {
     this.tail = result.catch(() => undefined);
     return result;
   }
-
-  /** Settles once every task given so far has settled. */
-  drained(): Promise<void> {
-    return this.tail.then(() => undefined);
-  }
 }

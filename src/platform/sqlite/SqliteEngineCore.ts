@@ -2,6 +2,7 @@
 // in-process engine (Node), which differ only in how a file is opened.
 
 import type { Database as WasmDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SerialQueue } from './SerialQueue';
 import type {
   AggregatedQuery,
   EngineReply,
@@ -53,7 +54,7 @@ function quietFailedSteps(sqlite3: Sqlite3Static): void {
 
 export class SqliteEngineCore {
   private readonly files = new Map<number, WasmDatabase>();
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -64,11 +65,11 @@ export class SqliteEngineCore {
 
   /** Requests run strictly one after another, even when one of them waits (an open). */
   request<R extends EngineRequest>(request: R): Promise<EngineReply<R>> {
-    const reply = this.tail.then(() => this.run(request));
-    this.tail = reply.catch(() => undefined);
-    return reply.catch((error: unknown) => {
-      throw asSqliteError(error);
-    }) as Promise<EngineReply<R>>;
+    return this.queue
+      .run(() => this.run(request))
+      .catch((error: unknown) => {
+        throw asSqliteError(error);
+      }) as Promise<EngineReply<R>>;
   }
 
   private async run(request: EngineRequest): Promise<unknown> {
