@@ -2,6 +2,8 @@
 // empty. Made from a fixed seed, so every run serves the same ids and the favourites of a
 // demo session survive a restart of the server.
 
+import { seededRandom } from '../seededRandom';
+
 // A type, not an interface, so it passes where a plain JSON document is asked for.
 export type DemoCatalogueDocument = {
   authors: Record<string, string>;
@@ -32,22 +34,10 @@ const categoryNames = [
 
 export const demoWallpaperCount = 150;
 
-/** mulberry32: a small seeded generator, enough for stable demo data. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export function demoCatalogueDocument(): DemoCatalogueDocument {
-  const random = seededRandom(0x4e455448);
+  const random = seededRandom(0x4e455448).next;
   const pick = (count: number) => Math.floor(random() * count);
 
   const used = new Set<string>();
