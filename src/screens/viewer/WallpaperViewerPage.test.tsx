@@ -11,15 +11,13 @@ import { routeTransitionMs } from '../../platform/screen/Navigator';
 import { createRecordingUrlLauncher } from '../../platform/urlLauncher';
 import { PlatformCallError, type MethodChannels } from '../../platform/wallpaperChannel';
 import { InterstitialAdManager } from '../../services/InterstitialAdManager';
-import { createImageRoutes, type ImageRoutes } from '../../../tools/dev-server/imageRoutes';
-import { startDevServer, type DevServer } from '../../../tools/dev-server/server';
+import { startAppImageHost, type AppImageHost } from '../../test/appImageHost';
 import { renderPushedPage } from '../../test/pushedPage';
 import { slideInMs, WallpaperViewerPage, wallpaperInfoOf } from './WallpaperViewerPage';
 
 // The image host and proxy of the edition, served locally: requests to their origins go to the
 // dev server's image routes.
-let server: DevServer;
-let images: ImageRoutes;
+let host: AppImageHost;
 const imageIds = ['a1.jpg', 'b2.jpg', 'c3.jpg', 'd4.jpg', 'e5.jpg', 'f6.jpg', 'g7.jpg'];
 
 interface ChannelCall {
@@ -58,25 +56,11 @@ function permissionsAnswering(status: PermissionStatus, afterRequest: Permission
   return { service, requested };
 }
 
-const realFetch = globalThis.fetch;
 const original = { ...platform };
 
 beforeAll(async () => {
-  images = createImageRoutes({
-    imageHostOrigin: edition.imageHostOrigin,
-    thumbnailProxyOrigin: edition.thumbnailProxyOrigin,
-    thumbnailProxyKey: edition.thumbnailProxyKey,
-    imageIds,
-    fullSize: { width: 9, height: 16 },
-  });
-  server = await startDevServer({ routes: [images.handler] });
-  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const local = url
-      .replace(`${edition.imageHostOrigin}/`, `${server.origin}/imgur/`)
-      .replace(`${edition.thumbnailProxyOrigin}/`, `${server.origin}/proxy/`);
-    return realFetch(local, init);
-  });
+  host = await startAppImageHost(imageIds);
+  host.redirectAppCache();
   await CatalogDatabase.instance.insertCatalog(
     Catalog.fromJson({
       authors: { '7': 'Ysolde Marr', '8': 'Corvan https://example.org/corvan' },
@@ -88,7 +72,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   vi.restoreAllMocks();
-  await server.close();
+  await host.close();
 });
 
 let channel: ReturnType<typeof recordingChannels>;
@@ -281,14 +265,14 @@ describe('save', () => {
     const record = wallpaper({ u: 'c3.jpg' });
     const url = record.imageUrl!;
     await AppCacheManager.instance.emptyCache();
-    const before = images.requestCount('/imgur/c3.jpg');
+    const before = host.directCount('c3.jpg');
     openViewer(record);
     await act(async () => fireEvent.click(button('Save')));
     await until(() => message() === 'Saved!', '"Saved!"');
     expect(permissions.requested).toEqual([]);
     const cached = await AppCacheManager.instance.getFileFromCache(url);
     expect(cached).not.toBeNull();
-    expect(images.requestCount('/imgur/c3.jpg')).toBeGreaterThan(before);
+    expect(host.directCount('c3.jpg')).toBeGreaterThan(before);
     expect(channel.calls.filter((call) => call.method === 'onSave')).toEqual([
       {
         channel: edition.wallpaperChannelName,
@@ -402,12 +386,12 @@ describe('the proxy form', () => {
     expect(record.imageUrl).toBe(proxyUrl);
     openViewer(record);
     await until(() => document.querySelector('[data-testid="zoomable-wallpaper"] img') !== null, 'the image');
-    expect(images.requestCount('/imgur/e5.jpg')).toBe(0);
+    expect(host.directCount('e5.jpg')).toBe(0);
     await act(async () => fireEvent.click(button('Save')));
     await until(() => channel.calls.length > 0, 'the save request');
     const cached = await AppCacheManager.instance.getFileFromCache(proxyUrl);
     expect(channel.calls[0].args).toEqual({ im_path: cached!.path, im_name: 'e5.jpg' });
-    expect(images.requestCount('/imgur/e5.jpg')).toBe(0);
+    expect(host.directCount('e5.jpg')).toBe(0);
   });
 });
 
