@@ -16,7 +16,8 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export const e2ePort = 4180;
+// E2E_PORT moves the test server; the test edition's addresses follow it.
+export const e2ePort = Number(process.env.E2E_PORT ?? 4180);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -44,7 +45,12 @@ export default defineConfig({
   },
   webServer: {
     command: `npx vite build --logLevel warn && npx tsx tools/dev-server/main.ts --port ${e2ePort} --dist dist-e2e`,
-    env: { EDITION_FILE: 'e2e/test-edition.json', VITE_OUT_DIR: 'dist-e2e', E2E_HARNESS: '1' },
+    env: {
+      EDITION_FILE: 'e2e/test-edition.json',
+      EDITION_PORT: String(e2ePort),
+      VITE_OUT_DIR: 'dist-e2e',
+      E2E_HARNESS: '1',
+    },
     url: `http://127.0.0.1:${e2ePort}/`,
     reuseExistingServer: false,
     timeout: 180_000,

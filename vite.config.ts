@@ -2,10 +2,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
-import { readEditionOverrides } from './tools/editionFromEnv.ts';
+import { editionOverridesFromEnv } from './tools/editionFromEnv.ts';
 
 // Read once here so build, dev, preview and Vitest all get the same edition.
-const editionOverrides = readEditionOverrides(process.env.EDITION_FILE);
+const editionOverrides = editionOverridesFromEnv(process.env);
 
 // Browser-test harness pages: every e2e/harness/*.html becomes an extra page of the build when
 // E2E_HARNESS=1 (the Playwright build sets it), served at /e2e/harness/<name>.html. Add a page

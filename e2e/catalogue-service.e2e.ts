@@ -67,12 +67,15 @@ test('an empty database with both links failing shows "Failed to load data!"', a
   expect((await catalogueState(page)).counts).toEqual({ cloudDrive: 1, mirror: 1 });
 });
 
-test('the store page opens on the web in a new tab, with no store app in a browser', async ({ page }) => {
+test('the store page opens on the web in a new tab, with no store app in a browser', async ({
+  page,
+  baseURL,
+}) => {
   await open(page);
   const popup = page.waitForEvent('popup');
   await page.locator('#rate').click();
   expect((await popup).url()).toBe(
-    'http://127.0.0.1:4180/store/store/apps/details?id=com.nethervale.ysolde.corvan.mireth',
+    `${baseURL}/store/store/apps/details?id=com.nethervale.ysolde.corvan.mireth`,
   );
   expect(await page.evaluate(() => window.opener)).toBeNull();
 });

@@ -55,6 +55,7 @@ test('both links failing on an empty database: the error and a refresh button th
 test('a catalogue that names a newer app: "Update available!" opens its store page', async ({
   page,
   request,
+  baseURL,
 }) => {
   const newAppId = 'com.nethervale.next.edition.app';
   await serveCatalogue(request, { ...document, new: newAppId } as typeof document);
@@ -73,6 +74,6 @@ test('a catalogue that names a newer app: "Update available!" opens its store pa
   const opened = page.context().waitForEvent('page');
   await update.click();
   const store = await opened;
-  await expect(store).toHaveURL(`http://127.0.0.1:4180/store/store/apps/details?id=${newAppId}`);
+  await expect(store).toHaveURL(`${baseURL}/store/store/apps/details?id=${newAppId}`);
   await store.close();
 });

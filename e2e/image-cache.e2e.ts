@@ -27,10 +27,13 @@ function opfsTmpFiles(page: Page): Promise<Record<string, number>> {
   });
 }
 
-test('a thumbnail shown twice is downloaded once and kept as a file in OPFS "tmp"', async ({ page }) => {
+test('a thumbnail shown twice is downloaded once and kept as a file in OPFS "tmp"', async ({
+  page,
+  baseURL,
+}) => {
   await page.request.post('/__dev/images', { data: { ids: [id], failDirect: [], resetCounts: true } });
   await page.goto(`/e2e/harness/image-cache.html?id=${id}`);
-  await expect(page.locator('#url')).toHaveText(`http://127.0.0.1:4180${thumbnailPath}`);
+  await expect(page.locator('#url')).toHaveText(`${baseURL}${thumbnailPath}`);
 
   await showThumbnail(page);
   await page.getByRole('button', { name: 'Hide' }).click();

@@ -60,6 +60,7 @@ const authorOf = (imageIndex: number): string => document.authors[String(documen
 test('the main road: first start, grid, category, viewer, favourites, settings, exit dialog, reload', async ({
   page,
   request,
+  baseURL,
 }) => {
   test.setTimeout(180_000);
   const printed: string[] = [];
@@ -202,7 +203,7 @@ test('the main road: first start, grid, category, viewer, favourites, settings, 
     const opened = page.context().waitForEvent('page');
     await page.getByRole('button', { name: 'Privacy Policy' }).click();
     const privacy = await opened;
-    await expect(privacy).toHaveURL('http://127.0.0.1:4180/site/privacy.html');
+    await expect(privacy).toHaveURL(`${baseURL}/site/privacy.html`);
     await expect(privacy.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
     await privacy.close();
 

@@ -17,7 +17,9 @@ const host = option('host') ?? '127.0.0.1';
 const distDir = option('dist') ?? 'dist';
 // --demo: the demo edition with its generated catalogue at both links (what `npm start` runs).
 const demo = process.argv.includes('--demo');
-const edition = editionFromEnv(demo ? { EDITION_FILE: 'tools/dev-server/demo-edition.json' } : process.env);
+const edition = editionFromEnv(
+  demo ? { EDITION_FILE: 'tools/dev-server/demo-edition.json', EDITION_PORT: String(port) } : process.env,
+);
 const demoCatalogue = demo ? demoCatalogueDocument() : null;
 
 // Image host and thumbnail proxy at the paths of the edition's origins; ids are added by the
