@@ -6,8 +6,8 @@ export interface CacheEntry {
   validTill: number;
 }
 
-// Names the cache itself gives its files; anything else in an index file is not ours to
-// read or delete.
+// Names the cache itself gives its files; anything else in an index file or the folder is not
+// ours to read or delete.
 const fileNamePattern = /^[0-9a-f]{32}(\.[a-z0-9]{1,5})?$/;
 
 function isCacheEntry(value: unknown): value is CacheEntry {
@@ -55,6 +55,13 @@ const extensions: Record<string, string> = {
   'image/webp': '.webp',
   'image/avif': '.avif',
 };
+
+const ownName = new RegExp(`^[0-9a-f]{32}(${Object.values(extensions).join('|').replaceAll('.', '\\.')})?$`);
+
+/** Whether a file name is one that `newCacheFileName` gives. */
+export function isCacheFileName(name: string): boolean {
+  return ownName.test(name);
+}
 
 /** A fresh random file name, with the extension of a known image type. */
 export function newCacheFileName(contentType: string | null): string {

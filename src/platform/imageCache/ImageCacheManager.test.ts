@@ -134,6 +134,79 @@ describe('ImageCacheManager', () => {
     expect(server.routes.requestCount('/imgur/img4.png')).toBe(2);
   });
 
+  describe('emptying removes the files of its own naming that no entry names, and no other file', () => {
+    const foreign = [
+      'notes.txt',
+      'img4.png',
+      `${'ab'.repeat(16)}.txt`,
+      `${'AB'.repeat(16)}.png`,
+      `${'ab'.repeat(15)}.png`,
+    ];
+
+    async function withForeignFiles(dir: string) {
+      for (const name of foreign) await files.writeFile(files.join(dir, name), new Uint8Array([1]));
+    }
+
+    it('after a damaged index', async () => {
+      const { cache, dir } = await newCache();
+      await cache.downloadFile(url('img4.png'));
+      await cache.downloadFile(url('img5.png'));
+      await withForeignFiles(dir);
+      await files.writeFile(files.join(dir, 'testKey.json'), new TextEncoder().encode('{"entries":[{"url":'));
+      const { cache: next } = await newCache({}, dir);
+      await next.emptyCache();
+      expect((await cachedNames(dir)).sort()).toEqual([...foreign].sort());
+    });
+
+    it('after a run that wrote a file but never saved its entry', async () => {
+      const { dir } = await newCache();
+      const indexPath = files.join(dir, 'testKey.json');
+      const { cache: first } = await newCache({}, dir);
+      const kept = await first.downloadFile(url('img4.png'));
+      const failingIndex = {
+        ...files,
+        writeFile: (path: string, bytes: Uint8Array) =>
+          path === indexPath ? Promise.reject(new Error('ended')) : files.writeFile(path, bytes),
+      };
+      const { cache: ended } = await newCache({ files: failingIndex }, dir);
+      await expect(ended.downloadFile(url('img5.png'))).rejects.toThrow('ended');
+      await withForeignFiles(dir);
+      expect(await cachedNames(dir)).toHaveLength(2 + foreign.length);
+
+      const { cache: next } = await newCache({}, dir);
+      expect((await next.getFileFromCache(url('img4.png')))?.name).toBe(kept.name);
+      expect(await next.getFileFromCache(url('img5.png'))).toBeNull();
+      await next.emptyCache();
+      expect((await cachedNames(dir)).sort()).toEqual([...foreign].sort());
+      expect(await next.getFileFromCache(url('img4.png'))).toBeNull();
+    });
+
+    it('but keeps the file of a download that is being written meanwhile', async () => {
+      let written!: () => void;
+      let release!: () => void;
+      const fileWritten = new Promise<void>((resolve) => (written = resolve));
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const slowWrites = {
+        ...files,
+        writeFile: async (path: string, bytes: Uint8Array) => {
+          await files.writeFile(path, bytes);
+          if (!path.endsWith('.json')) {
+            written();
+            await gate;
+          }
+        },
+      };
+      const { cache, dir } = await newCache({ files: slowWrites });
+      const download = cache.downloadFile(url('img5.png'));
+      await fileWritten;
+      await cache.emptyCache();
+      release();
+      const file = await download;
+      expect(await cachedNames(dir)).toEqual([file.name]);
+      expect((await cache.getFileFromCache(url('img5.png')))?.name).toBe(file.name);
+    });
+  });
+
   it('reads a file that vanished behind its back as not cached', async () => {
     const { cache } = await newCache();
     const file = await cache.downloadFile(url('img6.png'));

@@ -1,7 +1,13 @@
 import { platform } from '../index';
 import type { Files } from '../files';
 import { CachedImageFile } from './CachedImageFile';
-import { formatCacheIndex, newCacheFileName, parseCacheIndex, type CacheEntry } from './CacheEntry';
+import {
+  formatCacheIndex,
+  isCacheFileName,
+  newCacheFileName,
+  parseCacheIndex,
+  type CacheEntry,
+} from './CacheEntry';
 import { fetchDownloader } from './fetchDownloader';
 import type { FileDownloader } from './FileDownloader';
 
@@ -49,6 +55,8 @@ export class ImageCacheManager {
   // In use order: least recently used first (a Map keeps insertion order).
   private entries: Promise<Map<string, CacheEntry>> | null = null;
   private readonly downloads = new Map<string, Promise<Download>>();
+  // Files being written, not indexed yet.
+  private readonly writing = new Set<string>();
   // File deletions and index writes run one at a time, in order.
   private tail: Promise<void> = Promise.resolve();
   private pendingSave: Promise<void> | null = null;
@@ -111,13 +119,23 @@ export class ImageCacheManager {
     return (await this.download(url)).image;
   }
 
-  /** Removes every entry and its file. The manager stays usable. */
+  /**
+   * Removes every entry and its file, and the files of our naming that no entry names (a run
+   * that ended between a write and the index save, or a damaged index). The manager stays usable.
+   */
   async emptyCache(): Promise<void> {
     const entries = await this.loadEntries();
     const folder = await this.folder();
-    const removed = [...entries.values()];
+    const removed = new Set(Array.from(entries.values(), (entry) => entry.fileName));
     entries.clear();
-    await this.removeFiles(folder, removed);
+    await this.enqueue(async () => {
+      // Downloads that finish meanwhile keep their files.
+      const kept = new Set(this.writing);
+      for (const entry of entries.values()) kept.add(entry.fileName);
+      for (const name of await this.files.listFiles(folder))
+        if (isCacheFileName(name) && !kept.has(name)) removed.add(name);
+      for (const name of removed) await this.files.deleteFile(this.files.join(folder, name));
+    });
     await this.save();
   }
 
@@ -139,11 +157,14 @@ export class ImageCacheManager {
     const { bytes, contentType } = await this.downloader.download(url);
     const fileName = newCacheFileName(contentType);
     const path = this.files.join(folder, fileName);
+    this.writing.add(fileName);
     try {
       await this.files.writeFile(path, bytes);
     } catch (error) {
       await this.files.deleteFile(path).catch(() => undefined);
       throw error;
+    } finally {
+      this.writing.delete(fileName);
     }
     const now = this.now();
     const entry: CacheEntry = { url, fileName, contentType, validTill: now + this.stalePeriodMs };
