@@ -4,11 +4,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { AppConfig, appConfigFromEdition } from '../src/app/AppConfig';
-import { edition } from '../src/app/edition';
+import { edition } from '../src/config/edition';
 import { appThemeDataBuilder, primarySwatches, ThemeHolder } from '../src/app/ThemeHolder';
 import { AppCacheManager } from '../src/data/AppCacheManager';
 import { Wallpaper } from '../src/data/records';
-import { NavigatorProvider } from '../src/platform/screen/Navigator';
+import { NavigatorProvider } from '../src/ui/Navigator';
 import { WallpaperGrid } from '../src/screens/WallpaperGrid';
 
 export interface ScrollFigures {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { checkEditionOverrides, editionDefaults, type Edition } from '../src/app/editionDefaults.ts';
+import { checkEditionOverrides, editionDefaults, type Edition } from '../src/config/editionDefaults.ts';
 
 /** The edition that a build with the current EDITION_FILE would get (for Node tools). */
 export function editionFromEnv(env: NodeJS.ProcessEnv = process.env): Readonly<Edition> {

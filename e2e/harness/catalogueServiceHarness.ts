@@ -2,7 +2,7 @@
 // fetch, the Worker database on OPFS and the preferences in localStorage. The rate button
 // opens the store page as the settings page does.
 import { appConfigFromEdition } from '../../src/app/AppConfig';
-import { edition } from '../../src/app/edition';
+import { edition } from '../../src/config/edition';
 import { CatalogService } from '../../src/data/CatalogService';
 import { openStorePage } from '../../src/services/openStorePage';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppCacheManager } from '../../src/data/AppCacheManager';
 import { buildImageUrl } from '../../src/data/records';
-import { NetworkImage } from '../../src/platform/screen/NetworkImage';
+import { NetworkImage } from '../../src/ui/NetworkImage';
 
 const id = new URLSearchParams(location.search).get('id') ?? 'missing.jpg';
 const url = buildImageUrl(id, { thumbnail: true });

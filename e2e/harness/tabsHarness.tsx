@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppConfig, appConfigFromEdition } from '../../src/app/AppConfig';
 import { appShellBuilder } from '../../src/app/AppRoot';
-import { edition } from '../../src/app/edition';
+import { edition } from '../../src/config/edition';
 import { appThemeDataBuilder, primarySwatches, ThemeHolder } from '../../src/app/ThemeHolder';
 
 const indigo = primarySwatches[4];

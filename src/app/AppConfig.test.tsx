@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { memo, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppConfig, appConfigFromEdition, useAppConfig, type AppConfigValues } from './AppConfig';
-import { edition } from './edition';
+import { edition } from '../config/edition';
 
 describe('AppConfig', () => {
   it('builds its values from the edition and the lock-screen flag', () => {

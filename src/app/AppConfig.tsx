@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import type { Edition } from './editionDefaults';
+import type { Edition } from '../config/editionDefaults';
 
 /** The edition's settings and one fact about the device, read by the screens and the update. */
 export interface AppConfigValues {

@@ -6,7 +6,7 @@ import { createPushStandIn, type PushStandIn } from '../platform/push';
 import { InterstitialAdManager } from '../services/InterstitialAdManager';
 import { AppConfig, appConfigFromEdition } from './AppConfig';
 import { AppRoot } from './AppRoot';
-import { edition } from './edition';
+import { edition } from '../config/edition';
 
 // The home page has its own tests; here it only shows the theme it was given.
 vi.mock('../screens/HomePage', () => ({

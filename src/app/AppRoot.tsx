@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
-import { NavigatorProvider } from '../platform/screen/Navigator';
+import { NavigatorProvider } from '../ui/Navigator';
 import { HomePage } from '../screens/HomePage';
 import { InterstitialAdManager } from '../services/InterstitialAdManager';
 import { useAppConfig } from './AppConfig';

@@ -4,7 +4,7 @@ import type { CrashReportsService } from '../platform/crashReports';
 import { fixedDevice, type DeviceInfoService } from '../platform/device';
 import { createLocalGuardedRun } from '../platform/guardedRun';
 import { useAppConfig } from './AppConfig';
-import { edition } from './edition';
+import { edition } from '../config/edition';
 import { main } from './main';
 import { crashReportClient } from './reportError';
 

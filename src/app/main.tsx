@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { stackOf } from '../platform/guardedRun';
 import { AppConfig, appConfigFromEdition } from './AppConfig';
 import { AppRoot } from './AppRoot';
-import { edition } from './edition';
+import { edition } from '../config/edition';
 import { handleUncaughtError } from './reportError';
 import { runApplication } from './runApplication';
 

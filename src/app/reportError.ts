@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { CrashReportClient } from '../platform/crashReports';
-import { edition } from './edition';
+import { edition } from '../config/edition';
 
 /** The name the failure line gives the crash-report service. */
 export const crashReportServiceName = 'Sentry';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createCatalogueRoutes, type CatalogueRoutes } from '../../tools/dev-server/catalogueRoutes';
 import { startDevServer, type DevServer } from '../../tools/dev-server/server';
 import { appConfigFromEdition } from '../app/AppConfig';
-import { edition } from '../app/edition';
+import { edition } from '../config/edition';
 import { setPlatform } from '../platform';
 import { createMemoryPreferences, memoryPreferenceBackend } from '../platform/preferences';
 import { createNodeSqlite } from '../platform/sqlite';

@@ -1,4 +1,4 @@
-import { edition } from '../app/edition';
+import { edition } from '../config/edition';
 import { AppException } from './AppException';
 import { AppPreferences } from './AppPreferences';
 import { readCatalogFile, type Catalog } from './catalog';

@@ -2,7 +2,7 @@
 import { Buffer } from 'node:buffer';
 import { stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { edition } from '../app/edition';
+import { edition } from '../config/edition';
 import { generateCatalogDocument, seededRandom } from '../test/catalogFixture';
 import {
   Catalog,

@@ -1,6 +1,6 @@
 import { parse as parseMediaType } from 'content-type';
 import { stringify } from 'lossless-json';
-import { edition } from '../app/edition';
+import { edition } from '../config/edition';
 import {
   describeJsonValue,
   isJsonObject,

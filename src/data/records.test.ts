@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { edition } from '../app/edition';
+import { edition } from '../config/edition';
 import { Author, buildImageUrl, Category, Wallpaper } from './records';
 
 const direct = `${edition.imageHostOrigin}/`;

@@ -1,4 +1,4 @@
-import { edition } from '../app/edition';
+import { edition } from '../config/edition';
 import { describeJsonValue, ownValue, parseExactJson, readInteger, readText } from './exactJson';
 
 type Row = Readonly<Record<string, unknown>>;

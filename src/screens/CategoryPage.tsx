@@ -6,9 +6,9 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { CatalogDatabase } from '../data/CatalogDatabase';
 import type { Category } from '../data/records';
-import { MaterialIcon } from '../platform/screen/MaterialIcon';
-import { useNavigator } from '../platform/screen/Navigator';
-import { Scaffold } from '../platform/screen/Scaffold';
+import { MaterialIcon } from '../ui/MaterialIcon';
+import { useNavigator } from '../ui/Navigator';
+import { Scaffold } from '../ui/Scaffold';
 import { WallpaperGrid } from './WallpaperGrid';
 
 /** The wallpapers of one category, under an app bar with its name; no retry, back leaves. */

@@ -4,8 +4,8 @@ import { grey } from '@mui/material/colors';
 import { memo, type CSSProperties } from 'react';
 import { AppCacheManager } from '../data/AppCacheManager';
 import type { Category } from '../data/records';
-import { useNavigator } from '../platform/screen/Navigator';
-import { NetworkImage } from '../platform/screen/NetworkImage';
+import { useNavigator } from '../ui/Navigator';
+import { NetworkImage } from '../ui/NetworkImage';
 import { OtherFormImage } from './OtherFormImage';
 import { CategoryPage } from './CategoryPage';
 

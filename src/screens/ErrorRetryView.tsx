@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import { MaterialIcon } from '../platform/screen/MaterialIcon';
+import { MaterialIcon } from '../ui/MaterialIcon';
 import { CentredColumn } from './CentredColumn';
 
 export interface ErrorRetryViewProps {

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { CatalogDatabase } from '../data/CatalogDatabase';
 import type { Wallpaper } from '../data/records';
-import { useIsMounted } from '../platform/screen/Navigator';
+import { useIsMounted } from '../ui/Navigator';
 import { WallpaperGrid } from './WallpaperGrid';
 
 export interface FavoritesPageState {

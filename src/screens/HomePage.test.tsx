@@ -2,11 +2,11 @@ import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@te
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { edition } from '../app/edition';
+import { edition } from '../config/edition';
 import { appThemeDataBuilder } from '../app/ThemeHolder';
 import { CatalogService } from '../data/CatalogService';
 import { setPlatform } from '../platform';
-import type { BackButtonSource } from '../platform/screen/backButton';
+import type { BackButtonSource } from '../platform/backButton';
 import { createRecordingUrlLauncher, type RecordingUrlLauncher } from '../platform/urlLauncher';
 import { storeWebLink } from '../services/openStorePage';
 import { startAppImageHost, type AppImageHost } from '../test/appImageHost';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
-import { useFuture } from '../platform/screen/useFuture';
+import { useFuture } from '../ui/useFuture';
 import { CentredColumn } from './CentredColumn';
 import { ErrorRetryView } from './ErrorRetryView';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppCacheManager } from '../data/AppCacheManager';
 import { buildImageUrl } from '../data/records';
-import { NetworkImage } from '../platform/screen/NetworkImage';
+import { NetworkImage } from '../ui/NetworkImage';
 
 /**
  * What a tile shows once per failure of its thumbnail: it flips the record's proxy flag and loads

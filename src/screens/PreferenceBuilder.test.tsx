@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { createMemoryPreferences, memoryPreferenceBackend } from '../platform/preferences';
-import type { FutureSnapshot } from '../platform/screen/useFuture';
+import type { FutureSnapshot } from '../ui/useFuture';
 import { loadPreferenceValue, PreferenceBuilder, type PreferenceValueType } from './PreferenceBuilder';
 
 let texts: Map<string, string>;

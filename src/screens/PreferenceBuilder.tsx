@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { platform } from '../platform';
-import { useFuture, type FutureSnapshot } from '../platform/screen/useFuture';
+import { useFuture, type FutureSnapshot } from '../ui/useFuture';
 
 /** The value types a stored preference can have. */
 export interface PreferenceValueTypes {

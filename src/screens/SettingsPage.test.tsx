@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { edition } from '../app/edition';
+import { edition } from '../config/edition';
 import { AppCacheManager } from '../data/AppCacheManager';
 import { platform, setPlatform } from '../platform';
 import { createPushStandIn, type PushStandIn } from '../platform/push';

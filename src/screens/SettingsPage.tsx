@@ -11,12 +11,12 @@ import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { useAppConfig, type AppConfigValues } from '../app/AppConfig';
-import { edition } from '../app/edition';
+import { edition } from '../config/edition';
 import { primarySwatches, primarySwatchOf, sameSwatch, useThemeHolder } from '../app/ThemeHolder';
 import { AppCacheManager } from '../data/AppCacheManager';
 import { AppPreferences } from '../data/AppPreferences';
 import { platform } from '../platform';
-import { MaterialIcon } from '../platform/screen/MaterialIcon';
+import { MaterialIcon } from '../ui/MaterialIcon';
 import { openStorePage } from '../services/openStorePage';
 
 export interface SettingsPageState {

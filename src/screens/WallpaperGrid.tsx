@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppPreferences } from '../data/AppPreferences';
 import type { Wallpaper } from '../data/records';
-import { MaterialIcon } from '../platform/screen/MaterialIcon';
+import { MaterialIcon } from '../ui/MaterialIcon';
 import { openStorePage } from '../services/openStorePage';
 import { CentredColumn } from './CentredColumn';
 import { ListFutureView } from './ListFutureView';

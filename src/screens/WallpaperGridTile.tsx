@@ -3,9 +3,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
 import { AppCacheManager } from '../data/AppCacheManager';
 import type { Wallpaper } from '../data/records';
-import { Hero } from '../platform/screen/Hero';
-import { useNavigator } from '../platform/screen/Navigator';
-import { NetworkImage } from '../platform/screen/NetworkImage';
+import { Hero } from '../ui/Hero';
+import { useNavigator } from '../ui/Navigator';
+import { NetworkImage } from '../ui/NetworkImage';
 import { OtherFormImage } from './OtherFormImage';
 import { WallpaperViewerPage } from './viewer/WallpaperViewerPage';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { edition } from '../app/edition';
+import { edition } from '../config/edition';
 import { setPlatform } from '../platform';
 import { createRecordingUrlLauncher } from '../platform/urlLauncher';
 import { openStorePage } from './openStorePage';

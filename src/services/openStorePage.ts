@@ -1,4 +1,4 @@
-import { edition } from '../app/edition';
+import { edition } from '../config/edition';
 import { platform } from '../platform';
 
 /** The store app's link for an application id. The id may come from a downloaded catalogue, so

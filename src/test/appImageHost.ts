@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { createImageRoutes, type ImageRoutes } from '../../tools/dev-server/imageRoutes';
 import { startDevServer } from '../../tools/dev-server/server';
-import { edition } from '../app/edition';
+import { edition } from '../config/edition';
 import { AppCacheManager } from '../data/AppCacheManager';
 
 export interface AppImageHost {

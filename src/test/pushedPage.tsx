@@ -4,9 +4,9 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { AppConfig, appConfigFromEdition } from '../app/AppConfig';
-import { edition } from '../app/edition';
-import { noBackButton, type BackButtonSource } from '../platform/screen/backButton';
-import { NavigatorProvider, useNavigator, type NavigatorApi } from '../platform/screen/Navigator';
+import { edition } from '../config/edition';
+import { noBackButton, type BackButtonSource } from '../platform/backButton';
+import { NavigatorProvider, useNavigator, type NavigatorApi } from '../ui/Navigator';
 
 function OpenOnMount({ page, onNavigator }: { page: ReactNode; onNavigator: (found: NavigatorApi) => void }) {
   const navigator = useNavigator();

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppConfig, appConfigFromEdition } from '../app/AppConfig';
-import { edition } from '../app/edition';
+import { edition } from '../config/edition';
 import {
   appThemeDataBuilder,
   primarySwatches,
@@ -11,8 +11,8 @@ import {
 } from '../app/ThemeHolder';
 import { setPlatform } from '../platform';
 import { createMemoryPreferences, memoryPreferenceBackend } from '../platform/preferences';
-import { noBackButton, type BackButtonSource } from '../platform/screen/backButton';
-import { NavigatorProvider } from '../platform/screen/Navigator';
+import { noBackButton, type BackButtonSource } from '../platform/backButton';
+import { NavigatorProvider } from '../ui/Navigator';
 
 export const swatchNamed = (name: string): Swatch => {
   const found = primarySwatches.find((swatch) => swatch.name === name);

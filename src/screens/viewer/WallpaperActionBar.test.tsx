@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnimationController, OffsetAnimation } from '../../platform/screen/AnimationController';
-import { routeTransitionMs } from '../../platform/screen/Navigator';
-import { Scaffold, snackBarExitMs } from '../../platform/screen/Scaffold';
+import { AnimationController, OffsetAnimation } from '../../ui/AnimationController';
+import { routeTransitionMs } from '../../ui/Navigator';
+import { Scaffold, snackBarExitMs } from '../../ui/Scaffold';
 import {
   savedMessageMs,
   WallpaperActionBar,

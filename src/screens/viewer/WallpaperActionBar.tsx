@@ -9,12 +9,12 @@ import ListItemText from '@mui/material/ListItemText';
 import { useEffect, useRef } from 'react';
 import likeAnimation from '../../../assets/mirel.json';
 import { useAppConfig } from '../../app/AppConfig';
-import type { OffsetAnimation } from '../../platform/screen/AnimationController';
-import { MaterialIcon } from '../../platform/screen/MaterialIcon';
-import { useIsMounted, useNavigator } from '../../platform/screen/Navigator';
-import { useScaffold } from '../../platform/screen/Scaffold';
-import { SlideTransition } from '../../platform/screen/SlideTransition';
-import { VectorAnimation } from '../../platform/screen/VectorAnimation';
+import type { OffsetAnimation } from '../../ui/AnimationController';
+import { MaterialIcon } from '../../ui/MaterialIcon';
+import { useIsMounted, useNavigator } from '../../ui/Navigator';
+import { useScaffold } from '../../ui/Scaffold';
+import { SlideTransition } from '../../ui/SlideTransition';
+import { VectorAnimation } from '../../ui/VectorAnimation';
 
 /** 0 = home and lock screens, 1 = home screen, 2 = lock screen; null = the device offers no choice. */
 export type WallpaperLocation = 0 | 1 | 2;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { edition } from '../../app/edition';
+import { edition } from '../../config/edition';
 import { AppCacheManager } from '../../data/AppCacheManager';
 import { Catalog } from '../../data/catalog';
 import { CatalogDatabase } from '../../data/CatalogDatabase';
 import { buildImageUrl, Wallpaper } from '../../data/records';
 import { platform, setPlatform } from '../../platform';
 import type { PermissionsService, PermissionStatus } from '../../platform/permissions';
-import { routeTransitionMs } from '../../platform/screen/Navigator';
+import { routeTransitionMs } from '../../ui/Navigator';
 import { createRecordingUrlLauncher } from '../../platform/urlLauncher';
 import { PlatformCallError, type MethodChannels } from '../../platform/wallpaperChannel';
 import { InterstitialAdManager } from '../../services/InterstitialAdManager';

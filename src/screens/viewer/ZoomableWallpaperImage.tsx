@@ -3,8 +3,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
 import { AppCacheManager } from '../../data/AppCacheManager';
 import type { Wallpaper } from '../../data/records';
-import { Hero } from '../../platform/screen/Hero';
-import { NetworkImage } from '../../platform/screen/NetworkImage';
+import { Hero } from '../../ui/Hero';
+import { NetworkImage } from '../../ui/NetworkImage';
 
 /** How far the image can be enlarged beyond the scale at which it just covers the view. */
 export const maxZoomOverCover = 1.8;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'react';
-import type { BackButtonSource } from './backButton';
+import type { BackButtonSource } from '../platform/backButton';
 import {
   NavigatorProvider,
   routeTransitionMs,

@@ -15,7 +15,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { defaultBackButton, type BackButtonSource } from './backButton';
+import { defaultBackButton, type BackButtonSource } from '../platform/backButton';
 import { runRouteChange } from './viewTransition';
 
 /** A page fills the screen; a dialog and a bottom sheet are modal and sit over the route below. */

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import lottie from 'lottie-web/build/player/lottie_light';
 import type { AnimationItem } from 'lottie-web';
 import { describe, expect, it } from 'vitest';
-import heart from '../../../assets/mirel.json';
+import heart from '../../assets/mirel.json';
 import { VectorAnimation } from './VectorAnimation';
 
 /** The playing segment, and whether the player stands at its start (within a frame). */

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ImageBytes } from '../imageCache';
+import type { ImageBytes } from '../platform/imageCache';
 
 /** What the element needs of a cache manager: a URL's image, cached or downloaded. */
 export interface NetworkImageCache {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { startImageServer, type ImageServer } from '../../test/imageServer';
-import { ImageCacheManager } from '../imageCache';
+import { startImageServer, type ImageServer } from '../test/imageServer';
+import { ImageCacheManager } from '../platform/imageCache';
 import { NetworkImage, type NetworkImageCache } from './NetworkImage';
 
 let server: ImageServer;

@@ -1,0 +1,7 @@
+export {
+  capacitorBackButton,
+  defaultBackButton,
+  historyBackButton,
+  noBackButton,
+  type BackButtonSource,
+} from './backButton';
