@@ -30,7 +30,7 @@ export function CategoriesPage() {
           columns={categoryColumns}
           spacing={categorySpacing}
           childAspectRatio={1}
-          renderTile={(index) => <CategoryTile category={categories[index]} />}
+          renderTile={(index, tabIndex) => <CategoryTile category={categories[index]} tabIndex={tabIndex} />}
         />
       )}
     </ListFutureView>

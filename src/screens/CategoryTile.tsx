@@ -12,6 +12,8 @@ import { CategoryPage } from './CategoryPage';
 export interface CategoryTileProps {
   /** The very record of the categories list. */
   category: Category;
+  /** The grid's roving Tab stop: 0 for the one tile that Tab reaches, -1 for the others. */
+  tabIndex?: number;
 }
 
 const shadow = 'rgba(0, 0, 0, 0.45)';
@@ -31,7 +33,7 @@ export const outlineTextStyle: CSSProperties = {
 };
 
 /** One category cover with its name and number of wallpapers; a tap opens the category page. */
-export const CategoryTile = memo(function CategoryTile({ category }: CategoryTileProps) {
+export const CategoryTile = memo(function CategoryTile({ category, tabIndex }: CategoryTileProps) {
   const navigator = useNavigator();
   const imageId = category.imageId;
   const coverUrl = category.coverThumbnailUrl;
@@ -73,6 +75,7 @@ export const CategoryTile = memo(function CategoryTile({ category }: CategoryTil
       <ButtonBase
         aria-label={category.name ?? ''}
         onClick={openCategoryPage}
+        tabIndex={tabIndex}
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />
     </Box>

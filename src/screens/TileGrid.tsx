@@ -1,5 +1,15 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 export interface TileGridProps {
   itemCount: number;
@@ -8,8 +18,12 @@ export interface TileGridProps {
   spacing: number;
   /** Tile width divided by tile height. */
   childAspectRatio: number;
-  /** Builds the tile at an index; called only for the rows in view and a few around them. */
-  renderTile: (index: number) => ReactNode;
+  /**
+   * Builds the tile at an index; called only for the rows in view and a few around them. The
+   * grid is one Tab stop: the tile's control takes `tabIndex`, 0 for the tile that holds it and
+   * -1 for the others, which the arrow keys reach.
+   */
+  renderTile: (index: number, tabIndex: 0 | -1) => ReactNode;
 }
 
 // Rows built beyond each edge of the view, so a short fling shows no blank rows.
@@ -29,9 +43,98 @@ function useClientWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
+/** The tile index that a key moves to from `index`, or null when the key is not the grid's. */
+export function tileIndexAfterKey(
+  key: string,
+  ctrlKey: boolean,
+  index: number,
+  itemCount: number,
+  columns: number,
+): number | null {
+  const last = itemCount - 1;
+  const rowStart = index - (index % columns);
+  switch (key) {
+    case 'ArrowRight':
+      return Math.min(last, index + 1);
+    case 'ArrowLeft':
+      return Math.max(0, index - 1);
+    case 'ArrowDown':
+      // From above a short last row, to its last tile.
+      return index + columns <= last ? index + columns : rowStart + columns <= last ? last : index;
+    case 'ArrowUp':
+      return index - columns >= 0 ? index - columns : index;
+    case 'Home':
+      return ctrlKey ? 0 : rowStart;
+    case 'End':
+      return ctrlKey ? last : Math.min(last, rowStart + columns - 1);
+    default:
+      return null;
+  }
+}
+
+interface RowProps {
+  rowIndex: number;
+  start: number;
+  itemCount: number;
+  columns: number;
+  spacing: number;
+  tileHeight: number;
+  /** The tile of this row that is the grid's Tab stop, or -1. */
+  tabStop: number;
+  renderTile: TileGridProps['renderTile'];
+}
+
+// A row renders again only when its place, its size or its Tab stop changes, not at every scroll.
+const Row = memo(function Row({
+  rowIndex,
+  start,
+  itemCount,
+  columns,
+  spacing,
+  tileHeight,
+  tabStop,
+  renderTile,
+}: RowProps) {
+  const first = rowIndex * columns;
+  const last = Math.min(itemCount, first + columns);
+  const tiles: ReactNode[] = [];
+  for (let index = first; index < last; index++) {
+    tiles.push(
+      <div
+        key={index}
+        role="gridcell"
+        aria-colindex={index - first + 1}
+        data-tile-index={index}
+        style={{ minWidth: 0, height: tileHeight }}
+      >
+        {renderTile(index, index === tabStop ? 0 : -1)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      role="row"
+      aria-rowindex={rowIndex + 1}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        transform: `translateY(${start}px)`,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        columnGap: spacing,
+      }}
+    >
+      {tiles}
+    </div>
+  );
+});
+
 /**
  * A vertically scrolling grid of equal tiles that builds only the rows in view: the tile width is
- * the grid's width less the spacings, divided by the column count.
+ * the grid's width less the spacings, divided by the column count. It is one Tab stop; the arrow
+ * keys move between tiles, Home and End to the ends of the row, with Ctrl to the ends of the grid.
  */
 export function TileGrid({ itemCount, columns, spacing, childAspectRatio, renderTile }: TileGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -39,6 +142,23 @@ export function TileGrid({ itemCount, columns, spacing, childAspectRatio, render
   const tileWidth = Math.max(0, (width - spacing * (columns - 1)) / columns);
   const tileHeight = tileWidth / childAspectRatio;
   const rowCount = Math.ceil(itemCount / columns);
+
+  // The tile that is the Tab stop; a shorter list moves it to its last tile.
+  const [tabStopIndex, setTabStopIndex] = useState(0);
+  const tabStop = Math.min(tabStopIndex, itemCount - 1);
+  const tabStopRow = Math.floor(tabStop / columns);
+  // The tile that the arrow keys moved to, to be focused once its row is built.
+  const pendingFocus = useRef<number | null>(null);
+
+  // The Tab stop's row is always built, so the grid keeps its Tab stop when it is scrolled away.
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const rows = defaultRangeExtractor(range);
+      if (tabStopRow < 0 || rows.includes(tabStopRow)) return rows;
+      return [...rows, tabStopRow].sort((a, b) => a - b);
+    },
+    [tabStopRow],
+  );
 
   // No React Compiler here: the grid re-renders on every change of the virtualizer.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -48,46 +168,65 @@ export function TileGrid({ itemCount, columns, spacing, childAspectRatio, render
     estimateSize: () => tileHeight,
     gap: spacing,
     overscan: overscanRows,
+    rangeExtractor,
   });
   // Rows are not measured from the page: their height follows from the width alone.
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, tileHeight]);
+
+  useLayoutEffect(() => {
+    const index = pendingFocus.current;
+    if (index === null) return;
+    pendingFocus.current = null;
+    const cell = scrollRef.current?.querySelector(`[data-tile-index="${index}"]`);
+    cell?.querySelector<HTMLElement>('[tabindex="0"]')?.focus({ preventScroll: true });
+  });
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (itemCount === 0 || event.altKey || event.metaKey || event.shiftKey) return;
+    const next = tileIndexAfterKey(event.key, event.ctrlKey, tabStop, itemCount, columns);
+    if (next === null) return;
+    // The grid moves the focus; the scroll box does not scroll on these keys itself.
+    event.preventDefault();
+    virtualizer.scrollToIndex(Math.floor(next / columns), { align: 'auto' });
+    pendingFocus.current = next;
+    setTabStopIndex(next);
+  };
+
+  // A tile focused otherwise (a tap, Tab, or the focus given back by a closed page) becomes the Tab stop.
+  const onFocus = (event: FocusEvent) => {
+    const cell = (event.target as Element).closest('[data-tile-index]');
+    if (cell && scrollRef.current?.contains(cell))
+      setTabStopIndex(Number(cell.getAttribute('data-tile-index')));
+  };
 
   return (
     <div
       ref={scrollRef}
       data-tile-grid=""
+      role="grid"
+      aria-rowcount={rowCount}
+      aria-colcount={columns}
+      onKeyDown={onKeyDown}
+      onFocus={onFocus}
       style={{ height: '100%', overflowY: 'auto', position: 'relative' }}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const first = row.index * columns;
-          const last = Math.min(itemCount, first + columns);
-          const tiles: ReactNode[] = [];
-          for (let index = first; index < last; index++) {
-            tiles.push(
-              <div key={index} data-tile-index={index} style={{ minWidth: 0, height: tileHeight }}>
-                {renderTile(index)}
-              </div>,
-            );
-          }
-          return (
-            <div
-              key={row.key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${row.start}px)`,
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                columnGap: spacing,
-              }}
-            >
-              {tiles}
-            </div>
-          );
-        })}
+      <div
+        role="presentation"
+        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => (
+          <Row
+            key={row.key}
+            rowIndex={row.index}
+            start={row.start}
+            itemCount={itemCount}
+            columns={columns}
+            spacing={spacing}
+            tileHeight={tileHeight}
+            tabStop={row.index === tabStopRow ? tabStop : -1}
+            renderTile={renderTile}
+          />
+        ))}
       </div>
     </div>
   );

@@ -55,7 +55,9 @@ function WallpaperTiles({ list, onTileChanged }: { list: Wallpaper[]; onTileChan
           columns={read.status === 'value' ? read.value : defaultColumns}
           spacing={gridSpacing}
           childAspectRatio={tileAspectRatio}
-          renderTile={(index) => <WallpaperGridTile wallpaper={list[index]} onChanged={onTileChanged} />}
+          renderTile={(index, tabIndex) => (
+            <WallpaperGridTile wallpaper={list[index]} onChanged={onTileChanged} tabIndex={tabIndex} />
+          )}
         />
       )}
     />

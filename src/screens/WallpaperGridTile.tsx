@@ -14,12 +14,15 @@ export interface WallpaperGridTileProps {
   wallpaper: Wallpaper;
   /** Handed to the viewer, which calls it after each change of the favourite flag. */
   onChanged?: (() => void) | null;
+  /** The grid's roving Tab stop: 0 for the one tile that Tab reaches, -1 for the others. */
+  tabIndex?: number;
 }
 
 /** One thumbnail of a wallpaper grid; a tap opens the viewer on the same record. */
 export const WallpaperGridTile = memo(function WallpaperGridTile({
   wallpaper,
   onChanged = null,
+  tabIndex,
 }: WallpaperGridTileProps) {
   const navigator = useNavigator();
   const imageId = wallpaper.imageId;
@@ -46,6 +49,7 @@ export const WallpaperGridTile = memo(function WallpaperGridTile({
       <ButtonBase
         aria-label={`Wallpaper ${imageId ?? ''}`.trim()}
         onClick={openViewer}
+        tabIndex={tabIndex}
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />
     </Box>
