@@ -1,16 +1,24 @@
 // The wallpapers grid over 50,000 wallpapers in Chromium: how many tile elements the page holds
-// at the top, in the middle and at the end, how many at most while a script scrolls from the top
-// to the end, how long that scroll takes, and how many thumbnails were requested on the way.
-//   npm run bench -- grid        (BENCH_RUNS=n scroll runs of each kind, 3 by default; GRID_COUNT=n)
+// at the top, in the middle and at the end, and a script's scroll from the top to the end at
+// 1,600 px a frame with the frame-rate cap off, so a frame lasts as long as its work: the frame
+// time, the time in the scroll listeners (the virtualizer and its render), and from a trace the
+// style and layout that scripts forced and the rest of the frame's pipeline.
+//   npm run bench -- grid
+//     BENCH_RUNS=n      scroll runs of each kind (3 by default); GRID_COUNT=n wallpapers
+//     BENCH_PORT=n      the server's port (0, any free one, by default)
+//     GRID_KEEP_DIST=d  keep the build in d, for a later run to compare against
+//     GRID_COMPARE_DIST=d  also scroll the build in d (made by GRID_KEEP_DIST with the same
+//                      BENCH_PORT), its runs interleaved with this tree's
 import { chromium, type Browser } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import playwrightConfig from '../playwright.config';
 import { createImageRoutes, type ImageRoutes } from '../tools/dev-server/imageRoutes';
 import { staticRoute, startDevServer, type RouteHandler } from '../tools/dev-server/server';
 import type { ScrollFigures } from './gridBenchPage';
+import { frameBreakdown, traceCategories, type FrameBreakdown } from './traceFrames';
 
 type ScrollRun = ScrollFigures & { requests: number };
 
@@ -19,8 +27,19 @@ const runs = Number(process.env.BENCH_RUNS ?? 3);
 const viewport = { width: 412, height: 860 };
 // Pixels per frame of the scripted scroll: about two screens.
 const scrollStep = 1600;
+// Frames follow each other as soon as their work is done, not at the display's rate.
+const uncappedFrames = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const quantile = (values: number[], q: number) => {
+  const s = sorted(values);
+  return s[Math.min(s.length - 1, Math.floor(s.length * q))];
+};
+const median = (values: number[]) => quantile(values, 0.5);
+const ms = (value: number) => value.toFixed(1);
+/** The median of the runs' medians, with the lowest and highest run median. */
+const spread = (perRun: number[]) =>
+  `${ms(median(perRun))} (${ms(Math.min(...perRun))}-${ms(Math.max(...perRun))})`;
 
 function thumbnailRequests(routes: ImageRoutes): number {
   return Object.entries(routes.state().counts)
@@ -28,10 +47,12 @@ function thumbnailRequests(routes: ImageRoutes): number {
     .reduce((sum, [, n]) => sum + n, 0);
 }
 
-// Routes are filled in once the port (and so the edition's image host) is known.
+// Routes are filled in once the port (and so the edition's image host) is known; the built app
+// served is switched between the compared builds.
 let imageRoutes: ImageRoutes | null = null;
 let builtApp: RouteHandler | null = null;
 const server = await startDevServer({
+  port: Number(process.env.BENCH_PORT ?? 0),
   routes: [
     (req, res, url) => imageRoutes?.handler(req, res, url) ?? false,
     (req, res, url) => builtApp?.(req, res, url) ?? false,
@@ -52,16 +73,26 @@ try {
   });
   const editionFile = join(outDir, 'edition.json');
   writeFileSync(editionFile, JSON.stringify({ imageHostOrigin, thumbnailProxyOrigin }));
+  const dist = join(outDir, 'dist');
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir'], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_HARNESS: '1', VITE_OUT_DIR: join(outDir, 'dist'), EDITION_FILE: editionFile },
+    env: { ...process.env, E2E_HARNESS: '1', VITE_OUT_DIR: dist, EDITION_FILE: editionFile },
   });
   if (build.status !== 0) throw new Error('The benchmark build failed');
-  builtApp = staticRoute(join(outDir, 'dist'));
+  if (process.env.GRID_KEEP_DIST) cpSync(dist, resolve(process.env.GRID_KEEP_DIST), { recursive: true });
+  const builds = [{ name: 'this tree', dist }];
+  if (process.env.GRID_COMPARE_DIST) {
+    builds.push({ name: 'compared', dist: resolve(process.env.GRID_COMPARE_DIST) });
+  }
+  const apps = new Map(builds.map((b) => [b.name, staticRoute(b.dist)]));
 
-  browser = await chromium.launch(playwrightConfig.use?.launchOptions);
+  browser = await chromium.launch({
+    ...playwrightConfig.use?.launchOptions,
+    args: [...(playwrightConfig.use?.launchOptions?.args ?? []), ...uncappedFrames],
+  });
   const routes = imageRoutes;
-  const openGrid = async (images: 'on' | 'off') => {
+  const openGrid = async (buildName: string, images: 'on' | 'off') => {
+    builtApp = apps.get(buildName)!;
     // A fresh context each time: an empty image cache, so every run downloads alike.
     const context = await (browser as Browser).newContext({ viewport });
     const page = await context.newPage();
@@ -74,10 +105,11 @@ try {
   };
 
   console.log(
-    `Wallpapers grid, ${count} wallpapers, 3 columns, viewport ${viewport.width} x ${viewport.height}`,
+    `Wallpapers grid, ${count} wallpapers, 3 columns, viewport ${viewport.width} x ${viewport.height}, ` +
+      `frame-rate cap off`,
   );
   {
-    const { context, page, probe } = await openGrid('on');
+    const { context, page, probe } = await openGrid(builds[0].name, 'on');
     // Let the first screen's thumbnails arrive, then count what was asked for.
     await page.waitForTimeout(1500);
     const tiles = await probe<number>('tileCount()');
@@ -99,26 +131,46 @@ try {
   }
 
   // Thumbnails on: the real tiles, each downloading its thumbnail into the image cache. Off:
-  // thumbnails never arrive, which times the grid's own work alone.
+  // thumbnails never arrive, which times the grid's own work alone. Each round scrolls every
+  // build once, so a slower spell of the shared machine falls on all of them alike.
   for (const images of ['on', 'off'] as const) {
-    const scrolls: ScrollRun[] = [];
-    for (let run = 0; run < runs; run++) {
-      const { context, page, probe } = await openGrid(images);
-      const figures = await probe<ScrollFigures>(`scrollThrough(${scrollStep})`);
-      // Requests of tiles built in the last frames may still be on their way.
-      await page.waitForTimeout(1000);
-      scrolls.push({ ...figures, requests: thumbnailRequests(routes) });
-      await context.close();
+    const scrolls = new Map<string, ScrollRun[]>(builds.map((b) => [b.name, []]));
+    const traced = new Map<string, FrameBreakdown>();
+    for (let round = 0; round < runs + 1; round++) {
+      for (const { name } of round % 2 ? [...builds].reverse() : builds) {
+        const { context, page, probe } = await openGrid(name, images);
+        // The last round is traced, apart from the timed ones: tracing slows the frames.
+        const tracing = round === runs;
+        if (tracing) await (browser as Browser).startTracing(page, { categories: traceCategories });
+        const figures = await probe<ScrollFigures>(`scrollThrough(${scrollStep})`);
+        if (tracing) {
+          traced.set(name, frameBreakdown(JSON.parse((await (browser as Browser).stopTracing()).toString())));
+        } else {
+          // Requests of tiles built in the last frames may still be on their way.
+          await page.waitForTimeout(1000);
+          scrolls.get(name)!.push({ ...figures, requests: thumbnailRequests(routes) });
+        }
+        await context.close();
+      }
     }
-    const ms = median(scrolls.map((s) => s.ms));
-    console.log(
-      `  scroll top to end, thumbnails ${images}, ${scrollStep} px per frame: median ${ms.toFixed(0)} ms ` +
-        `over ${scrolls[0].frames} frames (${(ms / scrolls[0].frames).toFixed(1)} ms a frame; ` +
-        `runs ${scrolls.map((s) => s.ms.toFixed(0)).join(', ')}); at most ` +
-        `${Math.max(...scrolls.map((s) => s.maxTiles))} tile elements at once, ` +
-        `${median(scrolls.map((s) => s.tilesBuilt))} tiles built, ` +
-        `${median(scrolls.map((s) => s.requests))} thumbnails requested`,
-    );
+    console.log(`  scroll top to end, thumbnails ${images}, ${scrollStep} px a frame, ${runs} runs each:`);
+    for (const { name } of builds) {
+      const list = scrolls.get(name)!;
+      const t = traced.get(name)!;
+      console.log(
+        `    ${name}: frame ${spread(list.map((s) => median(s.frameMs)))} ms median, ` +
+          `90th percentile ${spread(list.map((s) => quantile(s.frameMs, 0.9)))} ms; ` +
+          `scroll listeners ${spread(list.map((s) => median(s.scrollHandlerMs)))} ms; ` +
+          `${list[0].frames} frames, at most ${Math.max(...list.map((s) => s.maxTiles))} tile elements, ` +
+          `${median(list.map((s) => s.tilesBuilt))} tiles built, ` +
+          `${median(list.map((s) => s.requests))} thumbnails requested`,
+      );
+      console.log(
+        `      traced, mean ms a frame: scripts ${ms(t.scriptMs)}, of which scroll listeners ` +
+          `${ms(t.scrollListenerMs)}; forced style and layout ${ms(t.forcedLayoutMs)}; ` +
+          `style and layout of the frame ${ms(t.frameLayoutMs)}; paint and compositing ${ms(t.paintMs)}`,
+      );
+    }
   }
 } finally {
   await browser?.close();

@@ -14,6 +14,10 @@ import { WallpaperGrid } from '../src/screens/WallpaperGrid';
 export interface ScrollFigures {
   ms: number;
   frames: number;
+  /** Time from each frame to the next, in ms: with the frame-rate cap off, the frame's work. */
+  frameMs: number[];
+  /** Time in the scroll event's listeners (the grid's virtualizer and its render) per frame, in ms. */
+  scrollHandlerMs: number[];
   /** The most tile elements in the page in any frame of the scroll. */
   maxTiles: number;
   /** Different tiles built (mounted) over the whole scroll. */
@@ -44,6 +48,14 @@ const wallpapers = Array.from({ length: count }, (_, i) =>
 const list = Promise.resolve(wallpapers);
 
 const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+// A task after the frame in which it is asked: the frame's layout is done by then, so moving the
+// scroll position there forces none.
+const channel = new MessageChannel();
+const afterFrame = () =>
+  new Promise<void>((done) => {
+    channel.port1.onmessage = () => done();
+    channel.port2.postMessage(null);
+  });
 const scroller = () => document.querySelector<HTMLElement>('[data-tile-grid]')!;
 const tiles = () => Array.from(document.querySelectorAll<HTMLElement>('[data-tile-index]'));
 
@@ -70,17 +82,44 @@ const probes: GridBenchProbes = {
     const built = new Set<string>();
     let maxTiles = 0;
     let frames = 0;
+    // The window's capturing listener runs before the grid's own, this one (added last) after it.
+    let handlerStart = 0;
+    const scrollHandlerMs: number[] = [];
+    const beforeHandlers = () => (handlerStart = performance.now());
+    const afterHandlers = () => scrollHandlerMs.push(performance.now() - handlerStart);
+    window.addEventListener('scroll', beforeHandlers, { capture: true, passive: true });
+    element.addEventListener('scroll', afterHandlers, { passive: true });
+    const frameMs: number[] = [];
     const end = element.scrollHeight - element.clientHeight;
+    // The position is tracked here, not read back, and moved after the frame: the probe itself
+    // forces no layout.
+    let offset = 0;
+    performance.mark('grid-scroll-start');
     const started = performance.now();
+    let last: number | null = null;
     for (;;) {
       for (const tile of tiles()) built.add(tile.dataset.tileIndex!);
       maxTiles = Math.max(maxTiles, tiles().length);
-      if (element.scrollTop >= end) break;
-      element.scrollTop = Math.min(end, element.scrollTop + step);
-      await frame();
+      if (offset >= end) break;
+      offset = Math.min(end, offset + step);
+      element.scrollTop = offset;
+      const now = await frame();
+      await afterFrame();
+      if (last !== null) frameMs.push(now - last);
+      last = now;
       frames++;
     }
-    return { ms: performance.now() - started, frames, maxTiles, tilesBuilt: built.size };
+    performance.mark('grid-scroll-end');
+    window.removeEventListener('scroll', beforeHandlers, { capture: true });
+    element.removeEventListener('scroll', afterHandlers);
+    return {
+      ms: performance.now() - started,
+      frames,
+      frameMs,
+      scrollHandlerMs,
+      maxTiles,
+      tilesBuilt: built.size,
+    };
   },
 };
 Object.assign(window, { gridBench: probes });
