@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { createNodeSqlite, DatabaseClosedError, SqliteError, type SqliteService } from '../platform/sqlite';
-import { Catalog } from './catalog';
+import { Catalog } from './catalogDocument';
 import { CatalogDatabase } from './CatalogDatabase';
 import { Category } from './records';
 

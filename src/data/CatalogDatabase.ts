@@ -8,7 +8,7 @@ import type {
   SqliteService,
   SqlValue,
 } from '../platform/sqlite';
-import type { Catalog } from './catalog';
+import type { Catalog } from './catalogDocument';
 import { Category, Wallpaper } from './records';
 
 const databaseFileName = 'lumorapix.db';

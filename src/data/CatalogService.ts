@@ -1,7 +1,8 @@
 import { edition } from '../config/edition';
 import { AppException } from './AppException';
 import { AppPreferences } from './AppPreferences';
-import { readCatalogFile, type Catalog } from './catalog';
+import type { Catalog } from './catalogDocument';
+import { readCatalogFile } from './catalogFile';
 import { CatalogDatabase } from './CatalogDatabase';
 import type { Wallpaper } from './records';
 

@@ -1,4 +1,4 @@
-import { Catalog } from '../data/catalog';
+import { Catalog } from '../data/catalogDocument';
 import { CatalogDatabase } from '../data/CatalogDatabase';
 
 /** Empties the catalogue database of the run (favourites too) and stores the given document. */

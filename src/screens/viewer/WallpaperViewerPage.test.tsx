@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { edition } from '../../config/edition';
 import { AppCacheManager } from '../../data/AppCacheManager';
-import { Catalog } from '../../data/catalog';
+import { Catalog } from '../../data/catalogDocument';
 import { CatalogDatabase } from '../../data/CatalogDatabase';
 import { buildImageUrl, Wallpaper } from '../../data/records';
 import { platform, setPlatform } from '../../platform';

@@ -4,15 +4,15 @@ import { stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { edition } from '../config/edition';
 import { generateCatalogDocument, seededRandom } from '../test/catalogFixture';
+import { Catalog } from './catalogDocument';
 import {
-  Catalog,
   CatalogFileError,
   type CatalogFileStep,
   readCatalogDocument,
   readCatalogFile,
   unscrambleCatalogText,
   writeCatalogFile,
-} from './catalog';
+} from './catalogFile';
 
 const key = edition.catalogScrambleKey;
 const otherKey = 'Zz9!aB8@cD7#eF6$gH';
