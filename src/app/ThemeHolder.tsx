@@ -31,6 +31,7 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../platform';
+import { contrastingText } from './contrast';
 
 export type Brightness = 'dark' | 'light';
 
@@ -52,6 +53,34 @@ declare module '@mui/material/styles' {
   }
   interface ThemeOptions {
     primarySwatch?: Swatch | null;
+  }
+  interface Palette {
+    /** What controls are drawn in: the primary colour in the light theme, a light colour in the dark. */
+    accent: Palette['primary'];
+  }
+  interface PaletteOptions {
+    accent?: PaletteOptions['primary'];
+  }
+}
+
+declare module '@mui/material/Button' {
+  interface ButtonPropsColorOverrides {
+    accent: true;
+  }
+}
+declare module '@mui/material/Switch' {
+  interface SwitchPropsColorOverrides {
+    accent: true;
+  }
+}
+declare module '@mui/material/CircularProgress' {
+  interface CircularProgressPropsColorOverrides {
+    accent: true;
+  }
+}
+declare module '@mui/material/InputBase' {
+  interface InputBasePropsColorOverrides {
+    accent: true;
   }
 }
 
@@ -106,20 +135,40 @@ export function primarySwatchOf(theme: Theme): Swatch | null {
 
 export type ThemeDataBuilder = (brightness: Brightness, swatch: Swatch) => Theme;
 
+// The light accent of the toolkit's own dark theme.
+const darkAccent = createTheme({ palette: { mode: 'dark' } }).palette.primary;
+
 /**
  * The app's theme: the brightness as palette mode and the swatch as primary colour; in the dark
- * theme the primary colour is the plain grey 900 instead. Everything else is MUI's default.
+ * theme the primary colour is the plain grey 900 instead. Controls are drawn in the accent, since
+ * grey 900 would not show on the dark background; text on the primary colour is white or black,
+ * whichever reads better. Everything else is MUI's default.
  */
-export const appThemeDataBuilder: ThemeDataBuilder = (brightness, chosen) =>
-  createTheme({
+export const appThemeDataBuilder: ThemeDataBuilder = (brightness, chosen) => {
+  const primaryMain = brightness === 'light' ? chosen.shades[500] : grey[900];
+  const base = createTheme({
     palette: {
       mode: brightness,
-      primary: brightness === 'light' ? { ...chosen.shades } : { main: grey[900] },
+      primary:
+        brightness === 'light'
+          ? { ...chosen.shades, contrastText: contrastingText(primaryMain) }
+          : { main: primaryMain, contrastText: contrastingText(primaryMain) },
     },
     // Button labels show the app's texts as they are written ("Update available!", "Rate app!").
     typography: { button: { textTransform: 'none' } },
     primarySwatch: brightness === 'light' ? chosen : null,
   });
+  const accent = brightness === 'light' ? base.palette.primary : darkAccent;
+  return createTheme(base, {
+    palette: { accent },
+    components: {
+      MuiButton: { defaultProps: { color: 'accent' } },
+      MuiSwitch: { defaultProps: { color: 'accent' } },
+      MuiCircularProgress: { defaultProps: { color: 'accent' } },
+      MuiInput: { defaultProps: { color: 'accent' } },
+    },
+  });
+};
 
 export const darkThemeKey = 'dark_key';
 export const swatchKey = 'swatch_key';

@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppConfig } from '../app/AppConfig';
+import { contrastingText, toneDown } from '../app/contrast';
 import { AppPreferences } from '../data/AppPreferences';
 import { CatalogDatabase } from '../data/CatalogDatabase';
 import { MaterialIcon } from '../ui/MaterialIcon';
@@ -49,6 +50,12 @@ export interface HomePageState {
 /** Grey 900 in the dark theme, the primary colour otherwise. */
 export function bottomBarColour(theme: Theme): string {
   return theme.palette.mode === 'dark' ? grey[900] : theme.palette.primary.main;
+}
+
+/** Label and icon colours on the bar: white or black by contrast, the other items toned down. */
+export function bottomBarLabelColours(barColour: string): { selected: string; other: string } {
+  const selected = contrastingText(barColour);
+  return { selected, other: toneDown(selected, barColour, 0.7) };
 }
 
 function ExitConfirmation({ rateApp }: { rateApp: () => Promise<void> }) {
@@ -130,6 +137,7 @@ export function HomePage() {
   const theme = useTheme();
   useBackInterceptor(state.confirmExit);
   const barColour = bottomBarColour(theme);
+  const labelColours = bottomBarLabelColours(barColour);
   const firstItem = state.categoriesAvailable ? 0 : 1;
 
   const pages = [
@@ -143,21 +151,27 @@ export function HomePage() {
     <Scaffold
       bottomNavigationBar={
         <BottomNavigation
+          component="nav"
+          aria-label="Tabs"
           data-testid="bottom-bar"
           showLabels
           value={state.currentPage - firstItem}
           onChange={(_event, index: number) => state.onBottomBarTap(index)}
           sx={{ bgcolor: barColour, flexShrink: 0 }}
         >
-          {bottomBarItems.slice(firstItem).map((item) => (
+          {bottomBarItems.slice(firstItem).map((item, index) => (
             <BottomNavigationAction
               key={item.label}
+              aria-current={index === state.currentPage - firstItem ? 'page' : undefined}
               label={item.label}
               icon={<MaterialIcon codePoint={item.icon} size={26} />}
               sx={{
                 bgcolor: barColour,
-                color: 'rgba(255, 255, 255, 0.7)',
-                '&.Mui-selected': { color: '#fff' },
+                // Four items share a narrow screen (200 % zoom leaves 206 px) instead of overflowing it.
+                minWidth: 0,
+                px: '4px',
+                color: labelColours.other,
+                '&.Mui-selected': { color: labelColours.selected },
                 '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 13 },
               }}
             />
