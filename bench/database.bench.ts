@@ -1,7 +1,9 @@
 // insertCatalog of a generated catalogue (20,000 wallpapers, 50 categories, 200 authors) and
 // getAllWallpapers of its rows, through the access layer and straight on the raw engine doing
 // the same work in one transaction, in the same run: under Node (in-memory engine) and in
-// Chromium (the app's Worker engine on OPFS against a raw engine in a Worker of its own).
+// Chromium (the app's Worker engine on OPFS against a raw engine in a Worker of its own), with
+// replaceCatalog (the update's store over the stored catalogue) beside insertCatalog. Chromium
+// runs on an on-disk profile: an off-the-record one keeps OPFS in memory, which is far faster.
 //   npm run bench -- database        (BENCH_RUNS=n for more runs; BENCH_SKIP_BROWSER=1 for Node only)
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { chromium } from '@playwright/test';
@@ -46,6 +48,7 @@ async function inNode(): Promise<DatabaseBenchFigures> {
 
 async function inChromium(): Promise<DatabaseBenchFigures> {
   const outDir = mkdtempSync(join(tmpdir(), 'database-bench-'));
+  const profile = mkdtempSync(join(tmpdir(), 'database-bench-profile-'));
   try {
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir'], {
       stdio: 'inherit',
@@ -53,9 +56,11 @@ async function inChromium(): Promise<DatabaseBenchFigures> {
     });
     if (build.status !== 0) throw new Error('The benchmark build failed');
     const server = await startDevServer({ distDir: outDir });
-    const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
+    const context = await chromium.launchPersistentContext(profile, {
+      ...playwrightConfig.use?.launchOptions,
+    });
     try {
-      const page = await browser.newPage();
+      const page = context.pages()[0] ?? (await context.newPage());
       page.on('pageerror', (error) => console.error('page error:', error));
       await page.goto(`${server.origin}/e2e/harness/database-bench.html`);
       await page.locator('#ready', { hasText: 'ready' }).waitFor();
@@ -67,11 +72,12 @@ async function inChromium(): Promise<DatabaseBenchFigures> {
         { ...size, runs, warmups },
       );
     } finally {
-      await browser.close();
+      await context.close();
       await server.close();
     }
   } finally {
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 

@@ -7,6 +7,8 @@ import type { RawWork } from './rawCatalogWork';
 export interface DatabaseBenchWork {
   /** Empties the tables (not timed), then times insertCatalog of the whole catalogue. */
   layerInsert(): Promise<number>;
+  /** Times replaceCatalog of the whole catalogue over the stored one, the update's store. */
+  layerReplace(): Promise<number>;
   /** Times getAllWallpapers of the stored catalogue. */
   layerRead(): Promise<number>;
   raw(work: RawWork): Promise<number>;
@@ -14,7 +16,7 @@ export interface DatabaseBenchWork {
 
 export interface DatabaseBenchFigures {
   runs: number;
-  medians: Record<'insertCatalog' | 'getAllWallpapers' | RawWork, number>;
+  medians: Record<'insertCatalog' | 'replaceCatalog' | 'getAllWallpapers' | RawWork, number>;
 }
 
 /** The layer's half of the work, on a holder of its own. */
@@ -24,6 +26,11 @@ export function layerWork(holder: CatalogDatabase, catalog: Catalog): Omit<Datab
       await holder.clearAll();
       const start = performance.now();
       await holder.insertCatalog(catalog);
+      return performance.now() - start;
+    },
+    async layerReplace() {
+      const start = performance.now();
+      await holder.replaceCatalog(catalog);
       return performance.now() - start;
     },
     async layerRead() {
@@ -51,6 +58,7 @@ export async function measureDatabaseWork(
     // Writes first, then reads, so that the layer's read and the raw read of the same SQL both
     // come first after their own engine's bulk insert of the same rows.
     ['insertCatalog', () => work.layerInsert()],
+    ['replaceCatalog', () => work.layerReplace()],
     ['insertPrepared', () => work.raw('insertPrepared')],
     ['insertJson', () => work.raw('insertJson')],
     ['getAllWallpapers', () => work.layerRead()],
@@ -75,6 +83,7 @@ export function formatDatabaseFigures(title: string, { runs, medians: m }: Datab
   return [
     `${title} (medians of ${runs} runs)`,
     line('insertCatalog, access layer', m.insertCatalog),
+    line('replaceCatalog over the stored one, layer', m.replaceCatalog),
     line('raw engine, prepared INSERT per table', m.insertPrepared, m.insertCatalog),
     line('raw engine, INSERT … SELECT FROM json_each', m.insertJson, m.insertCatalog),
     line('getAllWallpapers, access layer', m.getAllWallpapers),
