@@ -78,13 +78,6 @@ describe('NavigatorProvider', () => {
     expect(grabbed.navigator!.canPop()).toBe(false);
   });
 
-  it('never closes the first route with pop', async () => {
-    renderNavigator();
-    act(() => grabbed.navigator!.pop());
-    await settle();
-    expect(screen.getByText('home')).toBeTruthy();
-  });
-
   it('answers undefined for a dialog dismissed without a choice, and the choice otherwise', async () => {
     renderNavigator();
     let dismissed: Promise<unknown> = Promise.resolve();
@@ -127,21 +120,6 @@ describe('NavigatorProvider', () => {
     expect(back.source.exit).not.toHaveBeenCalled();
   });
 
-  it('closes a sheet above a guarded page without asking the page', async () => {
-    const { back } = renderNavigator();
-    const handler = vi.fn(() => false);
-    act(() => {
-      void grabbed.navigator!.push(<Guarded answer={handler} />);
-    });
-    let sheet: Promise<unknown> = Promise.resolve();
-    act(() => {
-      sheet = grabbed.navigator!.showModalBottomSheet(<p>sheet</p>);
-    });
-    await act(async () => back.press());
-    await expect(sheet).resolves.toBeUndefined();
-    expect(handler).not.toHaveBeenCalled();
-  });
-
   it('leaves the app when the first route lets a back press through', async () => {
     function Home() {
       useBackInterceptor(() => answers.shift()!);
@@ -153,27 +131,6 @@ describe('NavigatorProvider', () => {
     expect(back.source.exit).not.toHaveBeenCalled();
     await act(async () => back.press());
     expect(back.source.exit).toHaveBeenCalledTimes(1);
-  });
-
-  it('drops a back press whose route changed while its interceptor decided', async () => {
-    renderNavigator();
-    let decide: (allow: boolean) => void = () => {};
-    const handler = () => new Promise<boolean>((resolve) => (decide = resolve));
-    act(() => {
-      void grabbed.navigator!.push(<Guarded answer={handler} />);
-    });
-    let pressed: Promise<boolean> = Promise.resolve(false);
-    act(() => {
-      pressed = grabbed.navigator!.maybePop();
-    });
-    act(() => {
-      void grabbed.navigator!.push(<p>third</p>);
-    });
-    await act(async () => decide(true));
-    await expect(pressed).resolves.toBe(true);
-    await settle();
-    expect(screen.getByText('third')).toBeTruthy();
-    expect(grabbed.navigator!.canPop()).toBe(true);
   });
 
   it('takes the browser back button through the navigator', async () => {

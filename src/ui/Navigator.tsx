@@ -16,13 +16,17 @@ import {
   type ReactNode,
 } from 'react';
 import { defaultBackButton, type BackButtonSource } from '../platform/backButton';
+import {
+  RouteStack,
+  routeTransitionMs,
+  type BackHandler,
+  type RouteEntry,
+  type RouteKind,
+  type ShownRoute,
+} from './RouteStack';
 import { runRouteChange } from './viewTransition';
 
-/** A page fills the screen; a dialog and a bottom sheet are modal and sit over the route below. */
-export type RouteKind = 'root' | 'page' | 'dialog' | 'sheet';
-
-/** A back interceptor's handler: answers whether the route may close. */
-export type BackHandler = () => boolean | Promise<boolean>;
+export { routeTransitionMs, type BackHandler, type RouteKind };
 
 export interface NavigatorApi {
   /** Pushes a page; answers the result it is closed with (undefined without one). */
@@ -42,19 +46,6 @@ export interface NavigatorApi {
   canPop(): boolean;
 }
 
-/** Page transition and modal fade, in milliseconds. */
-export const routeTransitionMs = 300;
-
-interface RouteEntry {
-  readonly id: number;
-  readonly kind: RouteKind;
-  readonly content: ReactNode;
-  readonly interceptors: { current: BackHandler }[];
-  readonly settle: (result: unknown) => void;
-  popped: boolean;
-  entered: boolean;
-}
-
 export interface RouteInfo {
   readonly kind: RouteKind;
   /** The route on top of the navigator. */
@@ -63,8 +54,10 @@ export interface RouteInfo {
   isActive(): boolean;
 }
 
-const NavigatorContext = createContext<NavigatorApi | null>(null);
-const RouteContext = createContext<{ entry: RouteEntry; isCurrent: boolean } | null>(null);
+const NavigatorContext = createContext<RouteStack<ReactNode> | null>(null);
+type Route = RouteEntry<ReactNode>;
+
+const RouteContext = createContext<{ entry: Route; isCurrent: boolean } | null>(null);
 
 export function useNavigator(): NavigatorApi {
   const navigator = useContext(NavigatorContext);
@@ -87,14 +80,9 @@ export function useBackInterceptor(handler: BackHandler): void {
   useEffect(() => {
     latest.current = handler;
   });
+  const stack = useContext(NavigatorContext)!;
   const { entry } = route;
-  useEffect(() => {
-    entry.interceptors.push(latest);
-    return () => {
-      const at = entry.interceptors.indexOf(latest);
-      if (at >= 0) entry.interceptors.splice(at, 1);
-    };
-  }, [entry]);
+  useEffect(() => stack.intercept(entry, latest), [stack, entry]);
 }
 
 /**
@@ -136,125 +124,10 @@ const flightStyles = (
   />
 );
 
-/** One route as drawn: its flags at the last redraw. */
-interface ShownRoute {
-  readonly entry: RouteEntry;
-  readonly popped: boolean;
-  readonly entered: boolean;
-}
-
-/**
- * The route stack. Operations change it at once; the screen follows at the next redraw, which
- * for a page runs inside the hero flight where the browser has one.
- */
-class RouteStack implements NavigatorApi {
-  // Every route still drawn, bottom first; closed routes stay until their exit transition ends.
-  private entries: RouteEntry[] = [
-    { id: 0, kind: 'root', content: null, interceptors: [], settle: () => {}, popped: false, entered: true },
-  ];
-  private shown: readonly ShownRoute[] = [];
-  private nextId = 1;
-  private readonly listeners = new Set<() => void>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-
-  constructor() {
-    this.publish();
-  }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = () => this.shown;
-
-  dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-  }
-
-  private publish(): void {
-    this.shown = this.entries.map((entry) => ({ entry, popped: entry.popped, entered: entry.entered }));
-    for (const listener of this.listeners) listener();
-  }
-
-  private redraw(withFlight: boolean): void {
-    if (withFlight) runRouteChange(() => this.publish());
-    else this.publish();
-  }
-
-  private later(ms: number, task: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      task();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  private top(): RouteEntry {
-    return this.entries.filter((entry) => !entry.popped).at(-1)!;
-  }
-
-  private open<T>(kind: RouteKind, content: ReactNode): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry: RouteEntry = {
-        id: this.nextId++,
-        kind,
-        content,
-        interceptors: [],
-        settle: (result) => resolve(result as T | undefined),
-        popped: false,
-        entered: false,
-      };
-      this.entries = [...this.entries, entry];
-      this.redraw(kind === 'page');
-      this.later(routeTransitionMs, () => {
-        entry.entered = true;
-        this.redraw(false);
-      });
-    });
-  }
-
-  // Arrow members, so that a destructured `const { pop } = useNavigator()` still works.
-  readonly push = <T = unknown,>(page: ReactNode) => this.open<T>('page', page);
-
-  readonly showDialog = <T = unknown,>(content: ReactNode) => this.open<T>('dialog', content);
-
-  readonly showModalBottomSheet = <T = unknown,>(content: ReactNode) => this.open<T>('sheet', content);
-
-  readonly pop = (result?: unknown): void => {
-    const entry = this.top();
-    if (entry.kind === 'root') return;
-    entry.popped = true;
-    entry.settle(result);
-    this.redraw(entry.kind === 'page');
-    this.later(routeTransitionMs, () => {
-      this.entries = this.entries.filter((other) => other !== entry);
-      this.redraw(false);
-    });
-  };
-
-  readonly maybePop = async (): Promise<boolean> => {
-    const entry = this.top();
-    for (const interceptor of [...entry.interceptors]) {
-      if (!(await interceptor.current())) return true;
-    }
-    // The stack changed while a handler was deciding: that press is used up.
-    if (entry.popped || entry !== this.top()) return true;
-    if (entry.kind === 'root') return false;
-    this.pop();
-    return true;
-  };
-
-  /** A tap outside a dialog or sheet, or Escape: a back press when that route is on top. */
-  dismiss(entry: RouteEntry): void {
-    if (entry === this.top()) void this.maybePop();
-  }
-
-  readonly canPop = (): boolean => this.top().kind !== 'root';
-}
+const applyRouteChange = (update: () => void, withFlight: boolean) => {
+  if (withFlight) runRouteChange(update);
+  else update();
+};
 
 export interface NavigatorProviderProps {
   /** The first route, which a back press can only leave through `backButton.exit`. */
@@ -264,7 +137,7 @@ export interface NavigatorProviderProps {
 }
 
 export function NavigatorProvider({ children, backButton }: NavigatorProviderProps) {
-  const [stack] = useState(() => new RouteStack());
+  const [stack] = useState(() => new RouteStack<ReactNode>(applyRouteChange));
   const shown = useSyncExternalStore(stack.subscribe, stack.snapshot);
 
   const source = useMemo(() => backButton ?? defaultBackButton(), [backButton]);
@@ -314,7 +187,7 @@ function RouteScope({
   isCurrent,
   children,
 }: {
-  entry: RouteEntry;
+  entry: Route;
   isCurrent: boolean;
   children: ReactNode;
 }) {
@@ -339,7 +212,7 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
 }
 
 interface RouteViewProps {
-  route: ShownRoute;
+  route: ShownRoute<ReactNode>;
   isCurrent: boolean;
   hidden: boolean;
   onDismiss: () => void;
