@@ -1,4 +1,5 @@
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { jsonParseReadsExactly } from './exactJsonScan';
 
 // Catalogue integers are 64-bit in the file but JS numbers in memory: anything that is not
 // exactly representable must fail loudly instead of being rounded.
@@ -11,8 +12,21 @@ const MIN_INT64 = -(2n ** 63n);
  * when it is a safe integer and a bigint otherwise; a number with a fraction or an exponent
  * (1.0, 1e3) stays a LosslessNumber, so no integer field can mistake it for an integer.
  * A repeated object key keeps its last value, as JSON.parse does. Throws SyntaxError.
+ * A text whose numbers JSON.parse reads alike takes JSON.parse, with the same result.
  */
 export function parseExactJson(text: string): unknown {
+  if (jsonParseReadsExactly(text)) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      // The lossless parser gives the error, so both roads fail alike.
+    }
+  }
+  return parseLosslessJson(text);
+}
+
+/** parseExactJson without the JSON.parse road. */
+export function parseLosslessJson(text: string): unknown {
   return parse(text, null, { parseNumber: parseExactNumber, onDuplicateKey: ({ newValue }) => newValue });
 }
 
