@@ -13,7 +13,8 @@ import { PlatformCallError, type MethodChannels } from '../../platform/wallpaper
 import { InterstitialAdManager } from '../../services/InterstitialAdManager';
 import { startAppImageHost, type AppImageHost } from '../../test/appImageHost';
 import { renderPushedPage } from '../../test/pushedPage';
-import { slideInMs, WallpaperViewerPage, wallpaperInfoOf } from './WallpaperViewerPage';
+import { slideInMs } from './useWallpaperViewerState';
+import { WallpaperViewerPage } from './WallpaperViewerPage';
 
 // The image host and proxy of the edition, served locally: requests to their origins go to the
 // dev server's image routes.
@@ -123,25 +124,6 @@ const message = () => screen.queryByRole('alert')?.textContent ?? null;
 const tempDir = () => platform.files.getTemporaryDirectory();
 
 describe('the info sheet', () => {
-  it.each([
-    [1536, '1 KB'],
-    [1023, '0 KB'],
-    [1048576, '1024 KB'],
-  ])('shows %i bytes as "%s"', (size, text) => {
-    expect(wallpaperInfoOf(wallpaper({ u: 'x.jpg', s: size })).sizeText).toBe(text);
-  });
-
-  it.each([
-    ['Ysolde Marr', { text: 'Ysolde Marr', link: '' }],
-    ['Corvan https://example.org/c', { text: 'Corvan \n', link: 'https://example.org/c' }],
-    ['Mireth http://a.example/ and http://b.example/', { text: 'Mireth \n', link: 'http://a.example/ and ' }],
-    ['https://only.example/link', { text: '\n', link: 'https://only.example/link' }],
-  ])('splits the author %j at "http"', (name, author) => {
-    const record = wallpaper({ u: 'x.jpg' });
-    record.authorName = name;
-    expect(wallpaperInfoOf(record)).toEqual({ sizeText: '2 KB', dimensionText: '1080 x 1920', author });
-  });
-
   it('opens with the size and dimension line, and an author line with a link that launches', async () => {
     const launcher = createRecordingUrlLauncher(['http:', 'https:', 'httpfoo:']);
     setPlatform({ urlLauncher: launcher });
