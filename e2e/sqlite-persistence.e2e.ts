@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { catalogueDownloads, resetDevServer, serveCatalogue } from '../src/test/devServerControl';
+import { demoCatalogueDocument } from '../tools/dev-server/demoCatalogue';
 
 interface Plain {
   notes: unknown[];
@@ -79,7 +81,7 @@ test('a second tab fails to open while the first owns the files, leaves them int
   const second = await context.newPage();
   await open(second);
   const refused = await second.evaluate(() => (window as unknown as HarnessWindow).sqliteHarness.tryRead());
-  expect(refused).toEqual({ error: expect.stringMatching(/^SqliteError: /) });
+  expect(refused).toEqual({ error: expect.stringMatching(/^DatabaseInUseError: /) });
   // The refused tab must not have touched the stored files.
   expect(await page.evaluate(() => (window as unknown as HarnessWindow).sqliteHarness.read())).toEqual({
     notes: ['kept'],
@@ -92,4 +94,61 @@ test('a second tab fails to open while the first owns the files, leaves them int
   await expect
     .poll(() => second.evaluate(() => (window as unknown as HarnessWindow).sqliteHarness.tryRead()))
     .toEqual({ notes: ['kept'], version: 1, hookRuns: 0 });
+});
+
+test('the app in a second tab: the list screens say its data is in use, and refresh works once the first tab is gone', async ({
+  page,
+  context,
+  request,
+}) => {
+  const document = demoCatalogueDocument();
+  const [first, second] = document.images;
+  const tile = (tab: Page, imageId: string): Locator =>
+    tab.getByRole('button', { name: `Wallpaper ${imageId}`, exact: true });
+  const openTab = async (tab: Page, label: string) => {
+    await tab.locator('.MuiBottomNavigation-root').getByRole('button', { name: label, exact: true }).click();
+    // A page that the pager (300 ms) has not yet moved off screen keeps its list.
+    await tab.waitForTimeout(400);
+  };
+  const inUse =
+    "Exception: The app's data is in use by another tab of this app. Close that tab and try again.";
+
+  await resetDevServer(request);
+  await serveCatalogue(request, document);
+  await page.goto('/');
+  await tile(page, second.u).click();
+  await page.getByRole('button', { name: 'Favorite' }).click();
+  await expect(page.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
+  await page.evaluate(() => history.back());
+  await expect(tile(page, first.u)).toBeVisible();
+  await request.post('/__dev/catalogue', { data: { resetCounts: true } });
+
+  const other = await context.newPage();
+  await other.goto('/');
+  const wallpapers = other.locator('[data-page="1"]');
+  await expect(wallpapers.getByText(inUse, { exact: true })).toBeVisible({ timeout: 15_000 });
+  const refresh = wallpapers.getByRole('button', { name: 'Refresh' });
+  await refresh.click();
+  await expect(wallpapers.getByText(inUse, { exact: true })).toBeVisible();
+  await openTab(other, 'Favorites');
+  const favorites = other.locator('[data-page="2"]');
+  await expect(favorites.getByText(inUse, { exact: true })).toBeVisible();
+  // The favourites tab's refresh button has no action; coming back to the tab asks again.
+  await expect(favorites.getByRole('button', { name: 'Refresh' })).toBeDisabled();
+  // The first tab goes on with its data.
+  await openTab(page, 'Favorites');
+  await expect(tile(page, second.u)).toBeVisible();
+
+  await page.close();
+  await openTab(other, 'Wallpapers');
+  // The first tab's Worker lets go of the files a moment after the tab has closed.
+  await expect(async () => {
+    if (await refresh.isVisible()) await refresh.click();
+    await expect(tile(other, first.u)).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+  await openTab(other, 'Favorites');
+  await expect(tile(other, second.u)).toBeVisible();
+  await expect(other.getByRole('button', { name: /^Wallpaper / })).toHaveCount(1);
+  // The stored catalogue served both: nothing was downloaded again.
+  expect(await catalogueDownloads(request)).toBe(0);
 });

@@ -1,17 +1,21 @@
 import { platform } from '../platform';
-import type {
-  Batch,
-  Database,
-  DatabaseExecutor,
-  Row,
-  SqlArgument,
-  SqliteService,
-  SqlValue,
+import {
+  DatabaseInUseError,
+  type Batch,
+  type Database,
+  type DatabaseExecutor,
+  type Row,
+  type SqlArgument,
+  type SqliteService,
+  type SqlValue,
 } from '../platform/sqlite';
+import { AppException } from './AppException';
 import type { Catalog } from './catalogDocument';
 import { Category, Wallpaper } from './records';
 
 const databaseFileName = 'lumorapix.db';
+/** Shown by the list screens when another tab of the app holds the database. */
+const dataInUseMessage = "The app's data is in use by another tab of this app. Close that tab and try again.";
 const schemaVersion = 1;
 const wallpaperColumns = ['imageId', 'size', 'width', 'height', 'authorId', 'favorite'];
 const categoryColumns = ['imageId', 'name', 'ids'];
@@ -69,10 +73,15 @@ export class CatalogDatabase {
 
   async open(): Promise<void> {
     const path = joinPath(await this.sqlite.getDatabasesPath(), databaseFileName);
-    const db = await this.sqlite.openDatabase(path, {
-      version: schemaVersion,
-      onCreate: (created, version) => this.createTables(created, version),
-    });
+    const db = await this.sqlite
+      .openDatabase(path, {
+        version: schemaVersion,
+        onCreate: (created, version) => this.createTables(created, version),
+      })
+      .catch((error: unknown) => {
+        if (error instanceof DatabaseInUseError) throw new AppException(dataInUseMessage, { cause: error });
+        throw error;
+      });
     this.database = db;
     this.isOpen = true;
   }

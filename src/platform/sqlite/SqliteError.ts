@@ -13,3 +13,8 @@ export class SqliteError extends Error {
 export class DatabaseClosedError extends SqliteError {
   override readonly name: string = 'DatabaseClosedError';
 }
+
+/** An open refused because another tab or window of this site holds the database files. */
+export class DatabaseInUseError extends SqliteError {
+  override readonly name: string = 'DatabaseInUseError';
+}

@@ -1,5 +1,5 @@
 import type { EngineFailure, EngineReply, EngineRequest, SqliteEngine } from './SqliteEngine';
-import { DatabaseClosedError, SqliteError } from './SqliteError';
+import { DatabaseClosedError, DatabaseInUseError, SqliteError } from './SqliteError';
 
 type WorkerReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: EngineFailure };
 
@@ -8,10 +8,14 @@ interface Pending {
   reject(error: Error): void;
 }
 
+const errorTypes: Record<string, typeof SqliteError> = {
+  DatabaseClosedError,
+  DatabaseInUseError,
+};
+
 function toError(failure: EngineFailure): SqliteError {
-  return failure.name === 'DatabaseClosedError'
-    ? new DatabaseClosedError(failure.message, failure.resultCode)
-    : new SqliteError(failure.message, failure.resultCode);
+  const ErrorType = errorTypes[failure.name] ?? SqliteError;
+  return new ErrorType(failure.message, failure.resultCode);
 }
 
 /**

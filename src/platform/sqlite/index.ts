@@ -10,6 +10,6 @@ export type {
   SqlValue,
   Transaction,
 } from './SqliteService';
-export { DatabaseClosedError, SqliteError } from './SqliteError';
+export { DatabaseClosedError, DatabaseInUseError, SqliteError } from './SqliteError';
 export { createBrowserSqlite } from './browserSqlite';
 export { createNodeSqlite } from './nodeSqlite';

@@ -4,6 +4,7 @@
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { EngineFailure, EngineRequest } from './SqliteEngine';
 import { asSqliteError, SqliteEngineCore } from './SqliteEngineCore';
+import { DatabaseInUseError } from './SqliteError';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<{ id: number; request: EngineRequest }>) => void) | null;
@@ -25,6 +26,9 @@ function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>): Pr
   };
   pool ??= sqlite3.installOpfsSAHPoolVfs(options).catch((error: unknown) => {
     pool = null;
+    // A file's access handle is held by the Worker of another tab or window of this site.
+    if (error instanceof DOMException && error.name === 'NoModificationAllowedError')
+      throw new DatabaseInUseError(`The database files are in use by another tab: ${error.message}`);
     throw error;
   });
   return pool;
