@@ -10,6 +10,7 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { useNavigator } from '../ui/Navigator';
 import { Scaffold } from '../ui/Scaffold';
 import { WallpaperGrid } from './WallpaperGrid';
+import { icons } from '../ui/icons';
 
 /** The wallpapers of one category, under an app bar with its name; no retry, back leaves. */
 export function CategoryPage({ category }: { category: Category }) {
@@ -27,7 +28,7 @@ export function CategoryPage({ category }: { category: Category }) {
               aria-label="Back"
               onClick={() => void navigator.maybePop()}
             >
-              <MaterialIcon codePoint={0xe5c4} />
+              <MaterialIcon codePoint={icons.arrowBack} />
             </IconButton>
             <Typography variant="h6" component="h1" noWrap>
               {category.name ?? ''}

@@ -1,6 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { CentredColumn } from './CentredColumn';
+import { icons } from '../ui/icons';
 
 export interface ErrorRetryViewProps {
   /** Shown by its text form: "Exception: " and the message for the catalogue's failures. */
@@ -20,7 +21,7 @@ export function ErrorRetryView({ message, onRetry = null }: ErrorRetryViewProps)
         onClick={onRetry ?? undefined}
         sx={{ padding: '8px' }}
       >
-        <MaterialIcon codePoint={0xe5d5} size={48} />
+        <MaterialIcon codePoint={icons.refresh} size={48} />
       </IconButton>
     </CentredColumn>
   );

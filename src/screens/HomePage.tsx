@@ -20,15 +20,16 @@ import { PreferenceBuilder } from './PreferenceBuilder';
 import { SettingsPage } from './SettingsPage';
 import { TabPager, usePageController, type PageController } from './TabPager';
 import { WallpapersPage } from './WallpapersPage';
+import { icons } from '../ui/icons';
 
 export const pageAnimationMs = 300;
 
 /** The bar's items in page order: label and icon code point. */
 export const bottomBarItems: readonly { label: string; icon: number }[] = [
-  { label: 'Categories', icon: 0xe574 },
-  { label: 'Wallpapers', icon: 0xe1bc },
-  { label: 'Favorites', icon: 0xe87d },
-  { label: 'Settings', icon: 0xe8b8 },
+  { label: 'Categories', icon: icons.category },
+  { label: 'Wallpapers', icon: icons.wallpaper },
+  { label: 'Favorites', icon: icons.favorite },
+  { label: 'Settings', icon: icons.settings },
 ];
 
 export interface HomePageState {
@@ -71,7 +72,7 @@ function ExitConfirmation({ rateApp }: { rateApp: () => Promise<void> }) {
           builder={(read) =>
             read.status === 'value' && read.value ? null : (
               <Button
-                startIcon={<MaterialIcon codePoint={0xe839} mirrorInRtl />}
+                startIcon={<MaterialIcon codePoint={icons.starHalf} mirrorInRtl />}
                 onClick={() => void rateApp()}
               >
                 Rate app!

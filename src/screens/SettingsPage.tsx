@@ -18,6 +18,7 @@ import { AppPreferences } from '../data/AppPreferences';
 import { platform } from '../platform';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { openStorePage } from '../services/openStorePage';
+import { icons } from '../ui/icons';
 
 export interface SettingsPageState {
   readonly notificationsEnabled: boolean;
@@ -168,9 +169,14 @@ export function SettingsPage() {
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <List>
         <Header title="Appearance" />
-        <SwitchRow icon={0xe90f} title="Dark" checked={dark} onChange={state.toggleDarkTheme} />
+        <SwitchRow
+          icon={icons.lightbulbOutline}
+          title="Dark"
+          checked={dark}
+          onChange={state.toggleDarkTheme}
+        />
         <TapRow
-          icon={<RowIcon codePoint={0xe3b7} />}
+          icon={<RowIcon codePoint={icons.colorLens} />}
           title="Colors"
           disabled={dark}
           onTap={state.nextSwatch}
@@ -182,7 +188,7 @@ export function SettingsPage() {
           }
         />
         <ListItem>
-          <RowIcon codePoint={0xe8ec} />
+          <RowIcon codePoint={icons.viewColumn} />
           <ListItemText id={columnsLabel} primary="Columns count" />
           <Select
             variant="standard"
@@ -200,18 +206,30 @@ export function SettingsPage() {
         <Divider />
         <Header title="Data" />
         <SwitchRow
-          icon={0xe7f4}
+          icon={icons.notifications}
           title="Notifications"
           checked={state.notificationsEnabled}
           onChange={state.setNotifications}
         />
-        <TapRow icon={<RowIcon codePoint={0xe0b8} />} title="Clear cache" onTap={state.clearImageCache} />
-        <TapRow icon={<RowIcon codePoint={0xe8b8} />} title="App settings" onTap={state.openAppSettings} />
+        <TapRow
+          icon={<RowIcon codePoint={icons.clearAll} />}
+          title="Clear cache"
+          onTap={state.clearImageCache}
+        />
+        <TapRow
+          icon={<RowIcon codePoint={icons.settings} />}
+          title="App settings"
+          onTap={state.openAppSettings}
+        />
         <Divider />
         <Header title="Other" />
-        <TapRow icon={<RowIcon codePoint={0xe839} mirrorInRtl />} title="Rate app" onTap={state.rateApp} />
         <TapRow
-          icon={<RowIcon codePoint={0xe7ff} />}
+          icon={<RowIcon codePoint={icons.starHalf} mirrorInRtl />}
+          title="Rate app"
+          onTap={state.rateApp}
+        />
+        <TapRow
+          icon={<RowIcon codePoint={icons.personOutline} />}
           title="Privacy Policy"
           onTap={() => void state.openPrivacyPolicy()}
         />

@@ -9,6 +9,7 @@ import { ListFutureView } from './ListFutureView';
 import { PreferenceBuilder } from './PreferenceBuilder';
 import { TileGrid } from './TileGrid';
 import { WallpaperGridTile } from './WallpaperGridTile';
+import { icons } from '../ui/icons';
 
 export interface WallpaperGridProps {
   /** Owned by whoever made the grid; the grid only watches it. */
@@ -28,7 +29,7 @@ export const tileAspectRatio = 0.8;
 function EmptyNotice() {
   return (
     <CentredColumn>
-      <MaterialIcon codePoint={0xe033} size={60} />
+      <MaterialIcon codePoint={icons.notInterested} size={60} />
       <Typography variant="h4">Empty!</Typography>
     </CentredColumn>
   );

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 
 export interface MaterialIconProps {
-  /** Code point of the glyph in the Material Icons font, e.g. 0xe88f. */
+  /** Code point of the glyph in the Material Icons font: one of `icons` (icons.ts). */
   codePoint: number;
   /** Glyph size in CSS pixels; 24 by default. */
   size?: number;

@@ -15,6 +15,7 @@ import { useIsMounted, useNavigator } from '../../ui/Navigator';
 import { useScaffold } from '../../ui/Scaffold';
 import { SlideTransition } from '../../ui/SlideTransition';
 import { VectorAnimation } from '../../ui/VectorAnimation';
+import { icons } from '../../ui/icons';
 
 /** 0 = home and lock screens, 1 = home screen, 2 = lock screen; null = the device offers no choice. */
 export type WallpaperLocation = 0 | 1 | 2;
@@ -85,9 +86,9 @@ export function useWallpaperActionBarState(props: WallpaperActionBarProps): Wall
 }
 
 const screenChoices: readonly { codePoint: number; title: string; location: WallpaperLocation }[] = [
-  { codePoint: 0xe1fe, title: 'Home Screen', location: 1 },
-  { codePoint: 0xe1bf, title: 'Lock Screen', location: 2 },
-  { codePoint: 0xe1bc, title: 'Home & Lock Screens', location: 0 },
+  { codePoint: icons.addToHomeScreen, title: 'Home Screen', location: 1 },
+  { codePoint: icons.screenLockPortrait, title: 'Lock Screen', location: 2 },
+  { codePoint: icons.wallpaper, title: 'Home & Lock Screens', location: 0 },
 ];
 
 /** The sheet does not close itself: the set request closes it once it has gone out. */
@@ -128,7 +129,7 @@ export function WallpaperActionBar(props: WallpaperActionBarProps) {
           }}
         >
           <IconButton aria-label="Wallpaper info" onClick={onInfo}>
-            <MaterialIcon codePoint={0xe88f} color={iconColor} size={24} />
+            <MaterialIcon codePoint={icons.infoOutline} color={iconColor} size={24} />
           </IconButton>
           <ButtonBase
             aria-label="Favorite"
@@ -145,10 +146,10 @@ export function WallpaperActionBar(props: WallpaperActionBarProps) {
             />
           </ButtonBase>
           <IconButton aria-label="Save" onClick={state.save}>
-            <MaterialIcon codePoint={0xe161} color={iconColor} size={24} />
+            <MaterialIcon codePoint={icons.save} color={iconColor} size={24} />
           </IconButton>
           <IconButton aria-label="Set as wallpaper" onClick={state.onSetPressed}>
-            <MaterialIcon codePoint={0xe243} color={iconColor} size={24} />
+            <MaterialIcon codePoint={icons.formatPaint} color={iconColor} size={24} />
           </IconButton>
         </Box>
       </SlideTransition>

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { Wallpaper } from '../../data/records';
 import { platform } from '../../platform';
 import { MaterialIcon } from '../../ui/MaterialIcon';
+import { icons } from '../../ui/icons';
 
 /** The lines of the info sheet, taken from the record when the sheet is asked for. */
 export interface WallpaperInfo {
@@ -45,12 +46,12 @@ export function WallpaperInfoSheet({ info }: { info: WallpaperInfo }) {
   return (
     <Box sx={{ p: '32px', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <InfoGroup codePoint={0xe1af} text={sizeText} />
-        <InfoGroup codePoint={0xe433} text={dimensionText} />
+        <InfoGroup codePoint={icons.dataUsage} text={sizeText} />
+        <InfoGroup codePoint={icons.photoSizeSelectLarge} text={dimensionText} />
       </Box>
       {author && (
         <Box sx={{ display: 'flex', alignItems: 'center', mt: '32px' }}>
-          <MaterialIcon codePoint={0xe90c} />
+          <MaterialIcon codePoint={icons.copyright} />
           <Typography variant="body1" component="p" sx={{ ml: '10px', whiteSpace: 'pre-wrap' }}>
             <span>{author.text}</span>
             {author.link !== '' && (
