@@ -58,6 +58,40 @@ test('first start downloads and stores the catalogue; a reload on the same day d
   expect((await catalogueState(page)).counts).toEqual({ cloudDrive: 0, mirror: 0 });
 });
 
+test('a start on a new day asks the host again, although its answers allow a day of caching', async ({
+  page,
+}) => {
+  const later = { ...document, images: [...document.images, { u: 'c.jpg', s: 10, w: 1080, h: 1920, a: 1 }] };
+  const serve = (doc: unknown) =>
+    page.request.post('/__dev/catalogue', {
+      data: {
+        cloudDrive: { mode: 'serve', document: doc, cacheable: true },
+        mirror: { mode: 'serve', document: doc, cacheable: true },
+        resetCounts: true,
+      },
+    });
+  await serve(document);
+  await open(page);
+  expect(await loadWallpapers(page)).toEqual({ ids: ['a.jpg', 'b.jpg'] });
+  const downloads = async () => {
+    const { counts } = await catalogueState(page);
+    return counts.cloudDrive + counts.mirror;
+  };
+  expect(await downloads()).toBe(1);
+
+  await serve(later);
+  await page.clock.setFixedTime(new Date(Date.now() + 24 * 3600 * 1000));
+  await open(page);
+  const tomorrow = String(await page.evaluate(() => new Date().getDate()));
+  // The stored list comes back at once, and the update runs behind it.
+  expect(await loadWallpapers(page)).toEqual({ ids: ['a.jpg', 'b.jpg'] });
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.iUpdated')))
+    .toBe(tomorrow);
+  expect(await downloads()).toBe(1);
+  expect(await loadWallpapers(page)).toEqual({ ids: ['a.jpg', 'b.jpg', 'c.jpg'] });
+});
+
 test('an empty database with both links failing shows "Failed to load data!"', async ({ page }) => {
   await page.request.post('/__dev/catalogue', {
     data: { cloudDrive: { mode: 'errorPage' }, mirror: { mode: 'fail' } },

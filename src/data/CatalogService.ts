@@ -164,7 +164,8 @@ export class CatalogService {
       this.timeLimitMs,
     );
     try {
-      const response = await fetch(url, { signal: abort.signal });
+      // Every update asks the host: an answer from the HTTP cache would store an old catalogue as new.
+      const response = await fetch(url, { signal: abort.signal, cache: 'no-store' });
       const body = new Uint8Array(await response.arrayBuffer());
       return readCatalogFile(body, response.headers.get('Content-Type'));
     } finally {

@@ -45,6 +45,16 @@ describe('catalogue routes', () => {
     expect(routes.requests()).toEqual({ cloudDrive: [cloudDrivePath], mirror: [mirrorPath, mirrorPath] });
   });
 
+  it('sends no-store, or a day of caching with a Last-Modified for a cacheable scenario', async () => {
+    routes.setScenario('mirror', { mode: 'serve', document, cacheable: true });
+    const cached = await fetch(server.origin + mirrorPath);
+    expect(cached.headers.get('cache-control')).toBe('max-age=86400');
+    expect(Date.parse(cached.headers.get('last-modified') ?? '')).not.toBeNaN();
+    const plain = await fetch(server.origin + cloudDrivePath);
+    expect(plain.headers.get('cache-control')).toBe('no-store');
+    expect(plain.headers.get('last-modified')).toBeNull();
+  });
+
   it.each(['/drive/other', '/mirror/s/dl/', '/mirror/s/dl/a/b', '/onedrive/download'])(
     'leaves %s to other routes',
     async (path) => {

@@ -9,10 +9,14 @@ export type CatalogueLink = 'cloudDrive' | 'mirror';
 export const catalogueLinks: readonly CatalogueLink[] = ['cloudDrive', 'mirror'];
 
 export type CatalogueScenario =
-  /** A catalogue document (plain JSON), written as a catalogue file. */
-  | { mode: 'serve'; document: unknown; contentType?: string }
+  /**
+   * A catalogue document (plain JSON), written as a catalogue file. `cacheable` answers with
+   * `Cache-Control: max-age=86400` and a `Last-Modified`, as a file host may, where the other
+   * answers say `no-store`.
+   */
+  | { mode: 'serve'; document: unknown; contentType?: string; cacheable?: boolean }
   /** A body as it stands, for files that are broken on purpose. */
-  | { mode: 'serve'; body: string; contentType?: string }
+  | { mode: 'serve'; body: string; contentType?: string; cacheable?: boolean }
   /**
    * The connection is cut in the middle of the body. (Cut before any answer, a browser would
    * quietly retry the request on a new connection.)
@@ -63,7 +67,11 @@ interface Prepared {
   body: string;
   delayMs: number;
   then: Prepared | null;
+  /** `Cache-Control` and perhaps `Last-Modified`. */
+  cacheHeaders: Record<string, string>;
 }
+
+const noStore = { 'Cache-Control': 'no-store' };
 
 const errorPage =
   '<!DOCTYPE html><html><head><title>Server error</title></head>' +
@@ -86,10 +94,23 @@ function prepareScenario(scenario: unknown, key: string | undefined): Prepared {
         body = writeCatalogFile(scenario.document, key);
       } else if (typeof scenario.body === 'string') body = scenario.body;
       else throw new Error('a "serve" scenario needs a "document" or a string "body"');
-      return { mode: 'serve', status: 200, contentType, body, delayMs: 0, then: null };
+      const cacheable = scenario.cacheable ?? false;
+      if (typeof cacheable !== 'boolean') throw new Error('"cacheable" must be a boolean');
+      const cacheHeaders = cacheable
+        ? { 'Cache-Control': 'max-age=86400', 'Last-Modified': new Date().toUTCString() }
+        : noStore;
+      return { mode: 'serve', status: 200, contentType, body, delayMs: 0, then: null, cacheHeaders };
     }
     case 'fail':
-      return { mode: 'fail', status: 0, contentType, body: '', delayMs: 0, then: null };
+      return {
+        mode: 'fail',
+        status: 0,
+        contentType,
+        body: '',
+        delayMs: 0,
+        then: null,
+        cacheHeaders: noStore,
+      };
     case 'errorPage':
       return {
         mode: 'errorPage',
@@ -98,6 +119,7 @@ function prepareScenario(scenario: unknown, key: string | undefined): Prepared {
         body: errorPage,
         delayMs: 0,
         then: null,
+        cacheHeaders: noStore,
       };
     case 'slow': {
       const delayMs = scenario.delayMs ?? slowDelayMs;
@@ -105,7 +127,7 @@ function prepareScenario(scenario: unknown, key: string | undefined): Prepared {
         throw new Error('"delayMs" must be a number of 0 or more');
       const then = prepareScenario(scenario.then ?? { mode: 'errorPage' }, key);
       if (then.mode === 'slow') throw new Error('a slow scenario cannot be followed by another slow one');
-      return { mode: 'slow', status: then.status, contentType: then.contentType, body: '', delayMs, then };
+      return { ...then, mode: 'slow', body: '', delayMs, then };
     }
     default:
       throw new Error(
@@ -154,7 +176,7 @@ export function createCatalogueRoutes(options: CatalogueRoutesOptions = {}): Cat
   function writeHead(res: ServerResponse, prepared: Prepared): void {
     res.writeHead(prepared.mode === 'fail' ? 200 : prepared.status, {
       'Content-Type': prepared.contentType,
-      'Cache-Control': 'no-store',
+      ...prepared.cacheHeaders,
       // The unit tests fetch from an emulated page of another origin.
       'Access-Control-Allow-Origin': '*',
       // A failing answer promises more than it sends.
