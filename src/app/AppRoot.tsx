@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
+import { focusRingStyles } from '../ui/focusRing';
 import { NavigatorProvider } from '../ui/Navigator';
 import { HomePage } from '../screens/HomePage';
 import { InterstitialAdManager } from '../services/InterstitialAdManager';
@@ -51,6 +52,7 @@ export function AppShell({ themeData }: { themeData: Theme }) {
   return (
     <ThemeProvider theme={themeData}>
       <CssBaseline />
+      {focusRingStyles}
       <title>{config.name}</title>
       <NavigatorProvider>
         <HomePage />

@@ -4,6 +4,7 @@ import { grey } from '@mui/material/colors';
 import { memo, type CSSProperties } from 'react';
 import { AppCacheManager } from '../data/AppCacheManager';
 import type { Category } from '../data/records';
+import { pictureFocusRing } from '../ui/focusRing';
 import { useNavigator } from '../ui/Navigator';
 import { NetworkImage } from '../ui/NetworkImage';
 import { OtherFormImage } from './OtherFormImage';
@@ -76,7 +77,14 @@ export const CategoryTile = memo(function CategoryTile({ category, tabIndex }: C
         aria-label={category.name ?? ''}
         onClick={openCategoryPage}
         tabIndex={tabIndex}
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          borderRadius: 'inherit',
+          ...pictureFocusRing,
+        }}
       />
     </Box>
   );

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
 import { AppCacheManager } from '../data/AppCacheManager';
 import type { Wallpaper } from '../data/records';
+import { pictureFocusRing } from '../ui/focusRing';
 import { Hero } from '../ui/Hero';
 import { useNavigator } from '../ui/Navigator';
 import { NetworkImage } from '../ui/NetworkImage';
@@ -50,7 +51,14 @@ export const WallpaperGridTile = memo(function WallpaperGridTile({
         aria-label={`Wallpaper ${imageId ?? ''}`.trim()}
         onClick={openViewer}
         tabIndex={tabIndex}
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          borderRadius: 'inherit',
+          ...pictureFocusRing,
+        }}
       />
     </Box>
   );

@@ -9,6 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { useEffect, useRef } from 'react';
 import likeAnimation from '../../../assets/mirel.json';
 import { useAppConfig } from '../../app/AppConfig';
+import { pictureFocusRing } from '../../ui/focusRing';
 import type { OffsetAnimation } from '../../ui/AnimationController';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useIsMounted, useNavigator } from '../../ui/Navigator';
@@ -128,7 +129,7 @@ export function WallpaperActionBar(props: WallpaperActionBarProps) {
             justifyContent: 'space-evenly',
           }}
         >
-          <IconButton aria-label="Wallpaper info" onClick={onInfo}>
+          <IconButton aria-label="Wallpaper info" onClick={onInfo} sx={pictureFocusRing}>
             <MaterialIcon codePoint={icons.infoOutline} color={iconColor} size={24} />
           </IconButton>
           <ButtonBase
@@ -136,7 +137,13 @@ export function WallpaperActionBar(props: WallpaperActionBarProps) {
             aria-pressed={favorite}
             disableRipple
             onClick={onFavorite}
-            sx={{ width: 50, height: 50, transform: 'translate(0, -3px)' }}
+            sx={{
+              width: 50,
+              height: 50,
+              transform: 'translate(0, -3px)',
+              borderRadius: '50%',
+              ...pictureFocusRing,
+            }}
           >
             <VectorAnimation
               asset={likeAnimation}
@@ -145,10 +152,10 @@ export function WallpaperActionBar(props: WallpaperActionBarProps) {
               alignment={{ x: -1, y: 1 }}
             />
           </ButtonBase>
-          <IconButton aria-label="Save" onClick={state.save}>
+          <IconButton aria-label="Save" onClick={state.save} sx={pictureFocusRing}>
             <MaterialIcon codePoint={icons.save} color={iconColor} size={24} />
           </IconButton>
-          <IconButton aria-label="Set as wallpaper" onClick={state.onSetPressed}>
+          <IconButton aria-label="Set as wallpaper" onClick={state.onSetPressed} sx={pictureFocusRing}>
             <MaterialIcon codePoint={icons.formatPaint} color={iconColor} size={24} />
           </IconButton>
         </Box>
