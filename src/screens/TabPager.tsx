@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { prefersReducedMotion } from '../ui/reducedMotion';
 
 /** Drives a pager: the page it shows or moves to, and a move to another page. */
 export interface PageController {
@@ -60,11 +61,7 @@ export function TabPager({ controller, pages, durationMs, onPageChanged }: TabPa
   useEffect(() => {
     const from = positionNow.current;
     if (from === target) return;
-    let start: number | null = null;
-    let frame = requestAnimationFrame(function step(now) {
-      start ??= now;
-      const progress = Math.min(1, (now - start) / durationMs);
-      const at = from + (target - from) * ease(progress);
+    const moveTo = (at: number) => {
       positionNow.current = at;
       setPosition(at);
       const nearest = Math.round(at);
@@ -72,6 +69,21 @@ export function TabPager({ controller, pages, durationMs, onPageChanged }: TabPa
         reported.current = nearest;
         report.current(nearest);
       }
+    };
+    if (prefersReducedMotion()) {
+      // The move ends at once, still reporting each page it passes, in order.
+      const direction = Math.sign(target - from);
+      for (let page = Math.round(from) + direction; direction * (target - page) > 0; page += direction) {
+        moveTo(page);
+      }
+      moveTo(target);
+      return;
+    }
+    let start: number | null = null;
+    let frame = requestAnimationFrame(function step(now) {
+      start ??= now;
+      const progress = Math.min(1, (now - start) / durationMs);
+      moveTo(from + (target - from) * ease(progress));
       if (progress < 1) frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);

@@ -1,6 +1,6 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useRoute } from './Navigator';
-import { countNamedHero, heroTransitionName } from './viewTransition';
+import { registerHero } from './viewTransition';
 
 export interface HeroProps {
   /** Shared by the two elements that fly into each other, e.g. a thumbnail and its full view. */
@@ -11,17 +11,16 @@ export interface HeroProps {
 }
 
 /**
- * Marks its box for the flight between routes. Only the route on top names its heroes, so a
- * tag is unique in the document whenever the browser takes its snapshots.
+ * Marks its box for the flight between routes: when a route change leaves one route for
+ * another that has a hero with the same tag, the box flies from its place on the one to its
+ * place on the other (with the View Transitions API where the browser has it).
  */
 export function Hero({ tag, children, style, className }: HeroProps) {
-  const { isCurrent } = useRoute();
-  useEffect(() => (isCurrent ? countNamedHero() : undefined), [isCurrent]);
+  const { id } = useRoute();
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => registerHero(id, tag, box.current!), [id, tag]);
   return (
-    <div
-      className={className}
-      style={{ ...style, viewTransitionName: isCurrent ? heroTransitionName(tag) : undefined }}
-    >
+    <div ref={box} className={className} style={style}>
       {children}
     </div>
   );

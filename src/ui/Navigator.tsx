@@ -8,6 +8,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -16,15 +17,17 @@ import {
   type ReactNode,
 } from 'react';
 import { defaultBackButton, type BackButtonSource } from '../platform/backButton';
+import { useReducedMotion } from './reducedMotion';
 import {
   RouteStack,
   routeTransitionMs,
+  type ApplyRouteChange,
   type BackHandler,
   type RouteEntry,
   type RouteKind,
   type ShownRoute,
 } from './RouteStack';
-import { runRouteChange } from './viewTransition';
+import { canFlyFrom, runRouteChange } from './viewTransition';
 
 export { routeTransitionMs, type BackHandler, type RouteKind };
 
@@ -47,6 +50,8 @@ export interface NavigatorApi {
 }
 
 export interface RouteInfo {
+  /** Unique among the routes of one navigator. */
+  readonly id: number;
   readonly kind: RouteKind;
   /** The route on top of the navigator. */
   readonly isCurrent: boolean;
@@ -69,7 +74,10 @@ export function useRoute(): RouteInfo {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute: no NavigatorProvider above this element');
   const { entry, isCurrent } = route;
-  return useMemo(() => ({ kind: entry.kind, isCurrent, isActive: () => !entry.popped }), [entry, isCurrent]);
+  return useMemo(
+    () => ({ id: entry.id, kind: entry.kind, isCurrent, isActive: () => !entry.popped }),
+    [entry, isCurrent],
+  );
 }
 
 /** Installs a back interceptor on the route of the calling element for as long as it is shown. */
@@ -114,20 +122,103 @@ const pageExit = keyframes`
 const stackStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' };
 
 // In a hero flight only the heroes fly; the pages keep their own transition instead of the
-// browser's cross-fade of two whole-page pictures.
-const flightStyles = (
+// browser's cross-fade of two whole-page pictures. Each picture of a hero covers the flying
+// box, as the pictures do at both ends, instead of being stretched to the box's width.
+// A route's box takes the focus when it opens, but is not a control: no focus ring.
+const navigatorStyles = (
   <GlobalStyles
     styles={{
       '::view-transition-old(root)': { display: 'none' },
       '::view-transition-new(root)': { animation: 'none' },
+      '::view-transition-old(*.hero), ::view-transition-new(*.hero)': { height: '100%', objectFit: 'cover' },
+      'html [data-route]:focus-visible': { outline: 'none' },
     }}
   />
 );
 
-const applyRouteChange = (update: () => void, withFlight: boolean) => {
-  if (withFlight) runRouteChange(update);
-  else update();
-};
+interface StagedPage {
+  readonly page: number;
+  readonly below: number;
+}
+
+/**
+ * What the view keeps beside the route stack: the page drawn unseen for one frame before it
+ * flies in (so that its heroes are known when the flight starts), what had the focus when each
+ * page opened, and the routes' boxes.
+ */
+class RouteScreen {
+  private staged: StagedPage | null = null;
+  private launching: StagedPage | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly openers = new Map<number, HTMLElement>();
+  private readonly boxes = new Map<number, HTMLElement>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The staged page, if any. */
+  readonly snapshot = () => this.staged;
+
+  private stage(staged: StagedPage | null): void {
+    this.staged = staged;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly applyChange: ApplyRouteChange<ReactNode> = (update, pageChange) => {
+    if (!pageChange) {
+      update();
+      return;
+    }
+    const { from, to, opening } = pageChange;
+    if (opening) {
+      const focused = typeof document === 'undefined' ? null : document.activeElement;
+      if (focused instanceof HTMLElement) this.openers.set(to.id, focused);
+      if (canFlyFrom(from.id)) {
+        this.stage({ page: to.id, below: from.id });
+        update();
+        return;
+      }
+    } else if (this.staged?.page === from.id) {
+      this.stage(null);
+    }
+    runRouteChange(from.id, to.id, update);
+  };
+
+  /** After the staged page's first draw: shows it, flying the heroes it shares with the route below. */
+  launch(): void {
+    const staged = this.staged;
+    if (!staged || this.launching === staged) return;
+    this.launching = staged;
+    runRouteChange(staged.below, staged.page, () => {
+      if (this.staged === staged) this.stage(null);
+    });
+  }
+
+  /** Keeps a route's box for as long as it is drawn; answers the function that lets it go. */
+  keepBox(id: number, box: HTMLElement | null): () => void {
+    if (box) this.boxes.set(id, box);
+    return () => {
+      this.boxes.delete(id);
+      this.openers.delete(id);
+    };
+  }
+
+  /**
+   * A page closed: the focus, when it was in the page, goes back to what opened it, or to the
+   * route now on top when that is gone.
+   */
+  giveFocusBack(page: number, pageBox: HTMLElement, top: number): void {
+    const focused = pageBox.ownerDocument.activeElement;
+    if (focused && focused !== pageBox.ownerDocument.body && !pageBox.contains(focused)) return;
+    const opener = this.openers.get(page);
+    if (opener?.isConnected && !opener.closest('[inert]')) opener.focus();
+    else this.boxes.get(top)?.focus({ preventScroll: true });
+  }
+}
 
 export interface NavigatorProviderProps {
   /** The first route, which a back press can only leave through `backButton.exit`. */
@@ -137,8 +228,11 @@ export interface NavigatorProviderProps {
 }
 
 export function NavigatorProvider({ children, backButton }: NavigatorProviderProps) {
-  const [stack] = useState(() => new RouteStack<ReactNode>(applyRouteChange));
+  const [screen] = useState(() => new RouteScreen());
+  const [stack] = useState(() => new RouteStack<ReactNode>(screen.applyChange));
   const shown = useSyncExternalStore(stack.subscribe, stack.snapshot);
+  const staged = useSyncExternalStore(screen.subscribe, screen.snapshot);
+  const reducedMotion = useReducedMotion();
 
   const source = useMemo(() => backButton ?? defaultBackButton(), [backButton]);
   useEffect(
@@ -151,11 +245,23 @@ export function NavigatorProvider({ children, backButton }: NavigatorProviderPro
     [stack, source],
   );
   useEffect(() => () => stack.dispose(), [stack]);
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.repeat || event.isComposing) return;
+      if (stack.escape()) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [stack]);
+  // The staged page's heroes were marked in its first draw (the routes' layout effects run first).
+  useLayoutEffect(() => {
+    if (staged) screen.launch();
+  }, [screen, staged]);
 
   const current = shown.filter((route) => !route.popped).at(-1)!.entry;
   return (
     <NavigatorContext.Provider value={stack}>
-      {flightStyles}
+      {navigatorStyles}
       <div style={stackStyle} data-navigator="">
         {shown.map((route, index) => {
           const isCurrent = route.entry === current;
@@ -168,6 +274,10 @@ export function NavigatorProvider({ children, backButton }: NavigatorProviderPro
                 route={route}
                 isCurrent={isCurrent}
                 hidden={hidden}
+                staged={staged?.page === route.entry.id}
+                reducedMotion={reducedMotion}
+                screen={screen}
+                topId={current.id}
                 onDismiss={() => stack.dismiss(route.entry)}
               >
                 <RouteErrorBoundary>
@@ -215,40 +325,71 @@ interface RouteViewProps {
   route: ShownRoute<ReactNode>;
   isCurrent: boolean;
   hidden: boolean;
+  /** Drawn unseen until its flight starts. */
+  staged: boolean;
+  /** Transitions end at once. */
+  reducedMotion: boolean;
+  screen: RouteScreen;
+  /** The route on top. */
+  topId: number;
   onDismiss: () => void;
   children: ReactNode;
 }
 
-function RouteView({ route, isCurrent, hidden, onDismiss, children }: RouteViewProps) {
+function RouteView({
+  route,
+  isCurrent,
+  hidden,
+  staged,
+  reducedMotion,
+  screen,
+  topId,
+  onDismiss,
+  children,
+}: RouteViewProps) {
   const { entry, popped } = route;
+  const modalMs = reducedMotion ? 0 : routeTransitionMs;
+  const box = useRef<HTMLDivElement>(null);
+  const focusMoves = useRef({ entered: false, left: false });
+  useLayoutEffect(() => screen.keepBox(entry.id, box.current), [screen, entry]);
+  // A page takes the focus once it shows, and gives it back when it closes.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (entry.kind !== 'page' || !element) return;
+    const moves = focusMoves.current;
+    if (!popped && !staged && !moves.entered) {
+      moves.entered = true;
+      element.focus({ preventScroll: true });
+    } else if (popped && !moves.left) {
+      moves.left = true;
+      screen.giveFocusBack(entry.id, element, topId);
+    }
+  }, [entry, popped, staged, screen, topId]);
+
   if (entry.kind === 'dialog') {
     return (
-      <Dialog open={!popped} onClose={onDismiss} disablePortal transitionDuration={routeTransitionMs}>
+      <Dialog open={!popped} onClose={onDismiss} disablePortal transitionDuration={modalMs}>
         {children}
       </Dialog>
     );
   }
   if (entry.kind === 'sheet') {
     return (
-      <Drawer
-        anchor="bottom"
-        open={!popped}
-        onClose={onDismiss}
-        disablePortal
-        transitionDuration={routeTransitionMs}
-      >
+      <Drawer anchor="bottom" open={!popped} onClose={onDismiss} disablePortal transitionDuration={modalMs}>
         {children}
       </Drawer>
     );
   }
   const animation =
-    entry.kind === 'root'
+    entry.kind === 'root' || staged || reducedMotion
       ? undefined
       : popped
         ? `${pageExit} ${routeTransitionMs}ms cubic-bezier(0.4, 0, 1, 1) both`
         : `${pageEnter} ${routeTransitionMs}ms cubic-bezier(0, 0, 0.2, 1) both`;
   return (
     <Box
+      ref={box}
+      tabIndex={-1}
       data-route={entry.kind}
       inert={!isCurrent}
       aria-hidden={isCurrent ? undefined : true}
@@ -256,7 +397,8 @@ function RouteView({ route, isCurrent, hidden, onDismiss, children }: RouteViewP
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        visibility: hidden ? 'hidden' : undefined,
+        // Unseen while staged; with reduced motion a closed page goes at once.
+        visibility: hidden || staged || (popped && reducedMotion) ? 'hidden' : undefined,
         pointerEvents: popped ? 'none' : undefined,
         animation,
       }}

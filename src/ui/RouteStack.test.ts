@@ -109,17 +109,41 @@ describe('RouteStack', () => {
     expect(stack.canPop()).toBe(true);
   });
 
-  it('runs page changes, not modal ones, with a flight, and marks a route entered after its transition', async () => {
-    const changes: boolean[] = [];
-    stack = new RouteStack<string>((update, withFlight) => {
-      changes.push(withFlight);
+  it('names the two routes of a page change, not of a modal one, and marks a route entered after its transition', async () => {
+    const changes: string[] = [];
+    stack = new RouteStack<string>((update, pageChange) => {
+      const name = (entry: { content: string | null }) => entry.content ?? 'home';
+      changes.push(
+        pageChange
+          ? `${name(pageChange.from)} -> ${name(pageChange.to)}${pageChange.opening ? ' opening' : ''}`
+          : '-',
+      );
       update();
     });
     void stack.push('page');
     void stack.showDialog('dialog');
-    expect(changes).toEqual([true, false]);
+    expect(changes).toEqual(['home -> page opening', '-']);
     expect(stack.snapshot().map((route) => route.entered)).toEqual([true, false, false]);
     await vi.advanceTimersByTimeAsync(routeTransitionMs);
     expect(stack.snapshot().map((route) => route.entered)).toEqual([true, true, true]);
+    changes.length = 0;
+    stack.pop();
+    stack.pop();
+    expect(changes).toEqual(['-', 'page -> home']);
+  });
+
+  it('takes Escape as a back press on a page only', async () => {
+    expect(stack.escape()).toBe(false);
+    void stack.push('page');
+    const handler = vi.fn(() => false);
+    intercept(handler);
+    void stack.showDialog('dialog');
+    // The dialog takes Escape itself.
+    expect(stack.escape()).toBe(false);
+    stack.pop();
+    expect(stack.escape()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(drawn()).toEqual(['home', 'page', 'dialog (closing)']);
   });
 });

@@ -24,8 +24,21 @@ export interface ShownRoute<Content = unknown> {
   readonly entered: boolean;
 }
 
-/** Applies a change of what is drawn; the view runs page changes inside a hero flight. */
-export type ApplyRouteChange = (update: () => void, withFlight: boolean) => void;
+/** A page opening above a route, or closing back to the route below it. */
+export interface PageChange<Content = unknown> {
+  readonly from: RouteEntry<Content>;
+  readonly to: RouteEntry<Content>;
+  readonly opening: boolean;
+}
+
+/**
+ * Applies a change of what is drawn. For a page opening or closing it is told which one, so
+ * that the view can fly heroes between the two routes and move the focus.
+ */
+export type ApplyRouteChange<Content = unknown> = (
+  update: () => void,
+  pageChange: PageChange<Content> | null,
+) => void;
 
 const applyAtOnce: ApplyRouteChange = (update) => update();
 
@@ -45,7 +58,7 @@ export class RouteStack<Content = unknown> {
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly applyChange: ApplyRouteChange = applyAtOnce) {
+  constructor(private readonly applyChange: ApplyRouteChange<Content> = applyAtOnce) {
     this.publish();
   }
 
@@ -68,8 +81,8 @@ export class RouteStack<Content = unknown> {
     for (const listener of this.listeners) listener();
   }
 
-  private redraw(withFlight: boolean): void {
-    this.applyChange(() => this.publish(), withFlight);
+  private redraw(pageChange: PageChange<Content> | null = null): void {
+    this.applyChange(() => this.publish(), pageChange);
   }
 
   private later(ms: number, task: () => void): void {
@@ -85,6 +98,7 @@ export class RouteStack<Content = unknown> {
   }
 
   private open<T>(kind: RouteKind, content: Content): Promise<T | undefined> {
+    const below = this.top();
     return new Promise<T | undefined>((resolve) => {
       const entry: RouteEntry<Content> = {
         id: this.nextId++,
@@ -96,10 +110,10 @@ export class RouteStack<Content = unknown> {
         entered: false,
       };
       this.entries = [...this.entries, entry];
-      this.redraw(kind === 'page');
+      this.redraw(kind === 'page' ? { from: below, to: entry, opening: true } : null);
       this.later(routeTransitionMs, () => {
         entry.entered = true;
-        this.redraw(false);
+        this.redraw();
       });
     });
   }
@@ -116,10 +130,10 @@ export class RouteStack<Content = unknown> {
     if (entry.kind === 'root') return;
     entry.popped = true;
     entry.settle(result);
-    this.redraw(entry.kind === 'page');
+    this.redraw(entry.kind === 'page' ? { from: entry, to: this.top(), opening: false } : null);
     this.later(routeTransitionMs, () => {
       this.entries = this.entries.filter((other) => other !== entry);
-      this.redraw(false);
+      this.redraw();
     });
   };
 
@@ -141,6 +155,16 @@ export class RouteStack<Content = unknown> {
   }
 
   readonly canPop = (): boolean => this.top().kind !== 'root';
+
+  /**
+   * An Escape press: a back press when a page is on top, answering true; false elsewhere
+   * (dialogs and sheets take Escape themselves, and on the first route it is no back press).
+   */
+  escape(): boolean {
+    if (this.top().kind !== 'page') return false;
+    void this.maybePop();
+    return true;
+  }
 
   /** Adds a back interceptor to a route; answers the function that removes it. */
   intercept(entry: RouteEntry<Content>, handler: { current: BackHandler }): () => void {

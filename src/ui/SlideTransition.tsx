@@ -2,6 +2,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useMemo, useState, type ReactNode } from 'react';
 import type { Offset, OffsetAnimation } from './AnimationController';
+import { useReducedMotion } from './reducedMotion';
 
 const translate = ({ dx, dy }: Offset) => `translate(${dx * 100}%, ${dy * 100}%)`;
 
@@ -13,10 +14,12 @@ export interface SlideTransitionProps {
 
 /**
  * Draws its child moved along the animation, linearly, picking the run up where the controller
- * stands when it is first drawn. The browser runs the slide: nothing is redrawn per frame.
+ * stands when it is first drawn. The browser runs the slide: nothing is redrawn per frame. With
+ * reduced motion the child stands at the end once the run has started.
  */
 export function SlideTransition({ position, children }: SlideTransitionProps) {
   const { begin, end, controller } = position;
+  const reducedMotion = useReducedMotion();
   const slide = useMemo(
     () => keyframes`
       from { transform: ${translate(begin)}; }
@@ -35,7 +38,9 @@ export function SlideTransition({ position, children }: SlideTransitionProps) {
       sx={
         elapsed === null
           ? { transform: translate(begin) }
-          : { animation: `${slide} ${controller.durationMs}ms linear ${-elapsed}ms both` }
+          : reducedMotion
+            ? { transform: translate(end) }
+            : { animation: `${slide} ${controller.durationMs}ms linear ${-elapsed}ms both` }
       }
     >
       {children}
