@@ -73,4 +73,24 @@ describe('TabPager', () => {
       vi.useRealTimers();
     }
   });
+
+  it('with reduced motion moves at once, still reporting each page it passes, in order', () => {
+    const reduce = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation(
+        (query) => ({ matches: query === '(prefers-reduced-motion: reduce)' }) as MediaQueryList,
+      );
+    try {
+      const { log, reported, animateTo } = renderPager();
+      animateTo(3);
+      expect(reported).toEqual([2, 3]);
+      expect(screen.getByText('page 3')).toBeTruthy();
+      expect(log).toEqual(['build 1', 'discard 1', 'build 3']);
+      animateTo(0);
+      expect(reported).toEqual([2, 3, 2, 1, 0]);
+      expect(screen.getByText('page 0')).toBeTruthy();
+    } finally {
+      reduce.mockRestore();
+    }
+  });
 });

@@ -151,6 +151,67 @@ describe('NavigatorProvider', () => {
   });
 });
 
+describe('keyboard', () => {
+  function Opener() {
+    const navigator = useNavigator();
+    return <button onClick={() => void navigator.push(<Guarded answer={onBack} />)}>open</button>;
+  }
+  const onBack = vi.fn(() => true);
+
+  it('takes Escape as a back press on a page, not on the first route or under a dialog', async () => {
+    const { back } = renderNavigator(
+      <>
+        <GrabNavigator />
+        <Opener />
+      </>,
+    );
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await settle();
+    expect(back.source.exit).not.toHaveBeenCalled();
+
+    act(() => screen.getByText('open').click());
+    await settle();
+    act(() => {
+      void grabbed.navigator!.showDialog(<p>question</p>);
+    });
+    await settle();
+    fireEvent.keyDown(screen.getByText('question'), { key: 'Escape' });
+    await settle();
+    // The dialog took the press; the page under it is still there and was not asked.
+    expect(screen.queryByText('question')).toBeNull();
+    expect(screen.getByText('guarded page')).toBeTruthy();
+    expect(onBack).not.toHaveBeenCalled();
+
+    // A held key repeats: only its first press counts.
+    fireEvent.keyDown(document.body, { key: 'Escape', repeat: true });
+    await settle();
+    expect(screen.getByText('guarded page')).toBeTruthy();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await settle();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('guarded page')).toBeNull();
+    expect(back.source.exit).not.toHaveBeenCalled();
+  });
+
+  it('moves the focus into an opened page and back to its opener when it closes', async () => {
+    renderNavigator(
+      <>
+        <GrabNavigator />
+        <Opener />
+      </>,
+    );
+    const opener = screen.getByText('open');
+    act(() => opener.focus());
+    act(() => opener.click());
+    const page = screen.getByText('guarded page').closest('[data-route="page"]');
+    expect(document.activeElement).toBe(page);
+
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    await act(async () => {});
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
 describe('useIsMounted', () => {
   it('turns false as soon as the route is closed', async () => {
     function Page() {

@@ -90,6 +90,8 @@ export function runRouteChange(fromRoute: number, toRoute: number, update: () =>
     for (const [from, to, transitionName] of pairs) {
       name(from, null);
       name(to, transitionName);
+      // While its picture flies, the hero left behind is not drawn a second time in its page.
+      from.style.setProperty('visibility', 'hidden');
     }
     flushSync(update);
   });
@@ -97,6 +99,7 @@ export function runRouteChange(fromRoute: number, toRoute: number, update: () =>
     for (const [from, to] of pairs) {
       name(from, null);
       name(to, null);
+      from.style.removeProperty('visibility');
     }
   };
   // A skipped transition (hidden tab, a newer one) still applies the update; nothing to report.
