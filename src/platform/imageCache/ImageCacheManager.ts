@@ -1,3 +1,4 @@
+import { SerialQueue } from '../async/SerialQueue';
 import { platform } from '../index';
 import type { Files } from '../files';
 import { CachedImageFile } from './CachedImageFile';
@@ -58,7 +59,7 @@ export class ImageCacheManager {
   // Files being written, not indexed yet.
   private readonly writing = new Set<string>();
   // File deletions and index writes run one at a time, in order.
-  private tail: Promise<void> = Promise.resolve();
+  private readonly queue = new SerialQueue();
   private pendingSave: Promise<void> | null = null;
 
   constructor(key: string, options: ImageCacheOptions = {}) {
@@ -245,8 +246,6 @@ export class ImageCacheManager {
   }
 
   private enqueue(task: () => Promise<void>): Promise<void> {
-    const run = this.tail.then(task);
-    this.tail = run.catch(() => undefined);
-    return run;
+    return this.queue.run(task);
   }
 }

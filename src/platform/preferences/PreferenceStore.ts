@@ -1,6 +1,8 @@
 // The persistent key-value preference store: booleans, integers and texts, each kept as JSON
 // text so that a read of another type than was written is detected instead of misread.
 
+import { SerialQueue } from '../async/SerialQueue';
+
 export interface PreferenceStore {
   /** The stored value of any type, or null when the key is absent. */
   get(key: string): Promise<unknown>;
@@ -54,12 +56,8 @@ function wrongType(key: string, wanted: string, value: unknown): TypeError {
 /** A store over a backend. Operations run in the order they are called, so a write that
  * nobody awaits is still seen by every later read. */
 export function createPreferenceStore(backend: PreferenceBackend): PreferenceStore {
-  let queue: Promise<unknown> = Promise.resolve();
-  function serial<T>(operation: () => Promise<T>): Promise<T> {
-    const result = queue.then(operation);
-    queue = result.catch(() => undefined);
-    return result;
-  }
+  const queue = new SerialQueue();
+  const serial = <T>(operation: () => Promise<T>): Promise<T> => queue.run(operation);
 
   const readValue = (key: string): Promise<unknown> =>
     serial(async () => {

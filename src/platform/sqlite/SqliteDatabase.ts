@@ -1,4 +1,4 @@
-import { SerialQueue } from './SerialQueue';
+import { SerialQueue } from '../async/SerialQueue';
 import { SqliteBatch } from './SqliteBatch';
 import type { AggregatedQuery, JsonRowSet, RowSet, SqliteEngine } from './SqliteEngine';
 import { DatabaseClosedError } from './SqliteError';

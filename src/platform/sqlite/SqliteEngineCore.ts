@@ -2,7 +2,7 @@
 // in-process engine (Node), which differ only in how a file is opened.
 
 import type { Database as WasmDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SerialQueue } from './SerialQueue';
+import { SerialQueue } from '../async/SerialQueue';
 import type {
   AggregatedQuery,
   EngineReply,

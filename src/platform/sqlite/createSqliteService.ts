@@ -1,4 +1,4 @@
-import { SerialQueue } from './SerialQueue';
+import { SerialQueue } from '../async/SerialQueue';
 import { SqliteDatabase } from './SqliteDatabase';
 import type { SqliteEngine } from './SqliteEngine';
 import type { Database, OpenDatabaseOptions, SqliteService } from './SqliteService';

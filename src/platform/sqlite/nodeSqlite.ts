@@ -3,42 +3,33 @@
 // so reopening it behaves like a restart of the app; each service has a folder of its own.
 
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { loadOnce } from '../async/loadOnce';
 import { createSqliteService } from './createSqliteService';
 import type { EngineReply, EngineRequest, SqliteEngine } from './SqliteEngine';
 import { SqliteEngineCore } from './SqliteEngineCore';
 import type { SqliteService } from './SqliteService';
 
-let wasmModule: Promise<Sqlite3Static> | null = null;
+const loadWasm = loadOnce((): Promise<Sqlite3Static> =>
+  import('@sqlite.org/sqlite-wasm').then((module) => module.default()),
+);
 let engineCount = 0;
-
-function loadWasm(): Promise<Sqlite3Static> {
-  wasmModule ??= import('@sqlite.org/sqlite-wasm')
-    .then((module) => module.default())
-    .catch((error: unknown) => {
-      wasmModule = null;
-      throw error;
-    });
-  return wasmModule;
-}
 
 /** An in-process engine whose files no other engine sees. */
 export function createNodeSqliteEngine(): SqliteEngine {
   // The in-memory file system is flat here, so a path becomes one file name.
   const prefix = `/engine-${++engineCount}-`;
-  let core: Promise<SqliteEngineCore> | null = null;
+  const core = loadOnce(() =>
+    loadWasm().then(
+      (sqlite3) =>
+        new SqliteEngineCore(sqlite3, async (path) => {
+          const file = path === ':memory:' ? path : prefix + encodeURIComponent(path);
+          return new sqlite3.oo1.DB(file, 'c');
+        }),
+    ),
+  );
   return {
     request<R extends EngineRequest>(request: R): Promise<EngineReply<R>> {
-      core ??= loadWasm().then(
-        (sqlite3) =>
-          new SqliteEngineCore(sqlite3, async (path) => {
-            const file = path === ':memory:' ? path : prefix + encodeURIComponent(path);
-            return new sqlite3.oo1.DB(file, 'c');
-          }),
-      );
-      core.catch(() => {
-        core = null;
-      });
-      return core.then((ready) => ready.request(request));
+      return core().then((ready) => ready.request(request));
     },
   };
 }

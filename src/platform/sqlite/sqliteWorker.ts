@@ -2,6 +2,7 @@
 // which holds its OPFS handles for as long as this Worker runs: one tab per profile owns them.
 
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { loadOnce } from '../async/loadOnce';
 import type { EngineFailure, EngineRequest } from './SqliteEngine';
 import { asSqliteError, SqliteEngineCore } from './SqliteEngineCore';
 import { DatabaseInUseError } from './SqliteError';
@@ -13,9 +14,6 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-let pool: Promise<SAHPoolUtil> | null = null;
-let core: Promise<SqliteEngineCore> | null = null;
-
 // A failed install (another tab holds the pool, say) is tried again at the next open, and
 // keeps the stored files: the default would try to delete the pool.
 function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>): Promise<SAHPoolUtil> {
@@ -24,30 +22,22 @@ function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>): Pr
     preserveOnInitFailure: true,
     ...{ forceReinitIfPreviouslyFailed: true },
   };
-  pool ??= sqlite3.installOpfsSAHPoolVfs(options).catch((error: unknown) => {
-    pool = null;
+  return sqlite3.installOpfsSAHPoolVfs(options).catch((error: unknown) => {
     // A file's access handle is held by the Worker of another tab or window of this site.
     if (error instanceof DOMException && error.name === 'NoModificationAllowedError')
       throw new DatabaseInUseError(`The database files are in use by another tab: ${error.message}`);
     throw error;
   });
-  return pool;
 }
 
-function engineCore(): Promise<SqliteEngineCore> {
-  core ??= sqlite3InitModule()
-    .then((sqlite3) => {
-      return new SqliteEngineCore(sqlite3, async (path) => {
-        const util = await installPool(sqlite3);
-        return new util.OpfsSAHPoolDb(path);
-      });
-    })
-    .catch((error: unknown) => {
-      core = null;
-      throw error;
-    });
-  return core;
-}
+const engineCore = loadOnce(async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = loadOnce(() => installPool(sqlite3));
+  return new SqliteEngineCore(sqlite3, async (path) => {
+    const util = await pool();
+    return new util.OpfsSAHPoolDb(path);
+  });
+});
 
 scope.onmessage = (event) => {
   const { id, request } = event.data;
