@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { edition } from '../config/edition';
 import { generateCatalogDocument, seededRandom } from '../test/catalogFixture';
 import { Catalog } from './catalogDocument';
+import { parseLosslessJson } from './exactJson';
+import { codeUnitsOf, jsonParseReadsExactly } from './exactJsonScan';
 import {
   CatalogFileError,
   type CatalogFileStep,
@@ -122,6 +124,41 @@ describe('readCatalogFile', () => {
     expect(document.x).toBe(123456789012345678n);
   });
 
+  // What a read gives, an error as its kind and message (the file's error by its cause).
+  function settled(read: () => Catalog): { catalog?: Catalog; error?: string } {
+    try {
+      return { catalog: read() };
+    } catch (error) {
+      const cause = error instanceof CatalogFileError ? error.cause : error;
+      return { error: `${(cause as Error).name}: ${(cause as Error).message}` };
+    }
+  }
+
+  // Whichever parser reads the JSON, the records and errors are those of the lossless parser.
+  it.each<[string, string, 'JSON.parse' | 'lossless']>([
+    ['safe integers', '{"images": [{"u": "a.jpg", "s": 9007199254740991, "w": -5}]}', 'JSON.parse'],
+    ['numbers in strings', '{"images": [{"u": "1.0 1e3 -0 9007199254740993"}], "new": "2.5"}', 'JSON.parse'],
+    ['repeated keys', '{"images": [{"s": 1, "u": "a", "s": 2}], "images": [{"s": 3}]}', 'JSON.parse'],
+    ['an author key 1.5', '{"authors": {"1.5": "A"}, "images": []}', 'JSON.parse'],
+    ['an author name 5', '{"authors": {"1": 5}, "images": []}', 'JSON.parse'],
+    ['an unknown id in "c"', '{"collections": [{"id": 1}], "images": [{"c": [2]}]}', 'JSON.parse'],
+    ['a size text', '{"images": [{"s": "12"}]}', 'JSON.parse'],
+    ['a size 1.0', '{"images": [{"s": 1.0}]}', 'lossless'],
+    ['a width 1e3', '{"images": [{"w": 1e3}]}', 'lossless'],
+    ['-0 in "ad"', '{"images": [], "ad": [-0]}', 'lossless'],
+    ['a width -0', '{"images": [{"w": -0}]}', 'lossless'],
+    ['a height 2^53 + 1', '{"images": [{"h": 9007199254740993}]}', 'lossless'],
+    ['an author id beyond 64 bits', '{"images": [{"a": 99999999999999999999}]}', 'lossless'],
+    ['a fraction in an unknown key', '{"images": [{"s": 5}], "version": 0.5}', 'lossless'],
+  ])('reads %s on the %s road as the lossless parser does', (_label, json, road) => {
+    expect(jsonParseReadsExactly(codeUnitsOf(json))).toBe(road === 'JSON.parse');
+    const read = settled(() => readCatalogFile(fileOfJson(json), null));
+    expect(read).toStrictEqual(
+      settled(() => Catalog.fromJson(parseLosslessJson(json) as Record<string, unknown>)),
+    );
+    if (json.includes('-0]')) expect(Object.is(read.catalog?.ad[0], 0)).toBe(true);
+  });
+
   // One row per failure of the catalogue file; json rows are wrapped into a file first.
   it.each<[string, { body?: Uint8Array; json?: string }, CatalogFileStep, ErrorConstructor?]>([
     ['an HTML error page', { body: bytes('<html><body>Not found</body></html>') }, 'base64'],
@@ -230,8 +267,11 @@ describe('readCatalogFile', () => {
     expect(readCatalogFile(file, 'application/octet-stream; charset=x-no-such-charset')).toStrictEqual(
       expected,
     );
+    expect(readCatalogFile(file, 'text/plain; charset=windows-1252')).toStrictEqual(expected);
     const utf16 = new Uint8Array(Buffer.from(Buffer.from(file).toString('latin1'), 'utf16le'));
     expect(readCatalogFile(utf16, 'text/plain; charset=utf-16le')).toStrictEqual(expected);
+    // Read as UTF-16, the base64 bytes pair into characters outside the alphabet.
+    expect(failureOf(() => readCatalogFile(file, 'text/plain; charset=utf-16le')).step).toBe('base64');
   });
 
   it('fails on a Content-Type that is not a media type, or a body its charset cannot decode', () => {
@@ -317,26 +357,36 @@ describe('writeCatalogFile', () => {
     'application/octet-stream; charset="ISO-8859-1"',
   ];
 
-  it('reads any generated document back into the catalogue of that document', () => {
+  // Each document twice: as generated, and with a fraction under an unknown key, which sends it
+  // down the lossless road; both must read back into the same catalogue.
+  it('reads any generated document back into the catalogue of that document, on both roads', () => {
     const fills = new Set<number>();
+    const roads = new Set<string>();
     for (let seed = 1; seed <= 300; seed++) {
       const random = seededRandom(seed);
-      const document = generateCatalogDocument({
+      const generated = generateCatalogDocument({
         seed,
         images: random.int(0, 30),
         categories: random.int(0, 6),
         authors: random.int(0, 6),
         irregular: seed % 4 !== 0,
       });
-      const file = writeCatalogFile(document);
-      fills.add(file.length - file.replace(/=+$/, '').length);
-      const body = bytes(file);
-      expect(readCatalogFile(body, random.pick(contentTypes)), `seed ${seed}`).toStrictEqual(
-        Catalog.fromJson(document),
-      );
-      expect(stringify(readCatalogDocument(body, null)), `seed ${seed}`).toBe(stringify(document));
+      const expected = Catalog.fromJson(generated);
+      for (const document of [generated, { ...generated, version: 0.5 }]) {
+        const file = writeCatalogFile(document);
+        fills.add(file.length - file.replace(/=+$/, '').length);
+        const json = stringify(document) ?? '';
+        const road = jsonParseReadsExactly(codeUnitsOf(json)) ? 'JSON.parse' : 'lossless';
+        roads.add(`${road}, ${/^\p{ASCII}*$/u.test(json) ? 'ASCII' : 'not ASCII'}`);
+        const body = bytes(file);
+        expect(readCatalogFile(body, random.pick(contentTypes)), `seed ${seed}`).toStrictEqual(expected);
+        expect(stringify(readCatalogDocument(body, null)), `seed ${seed}`).toBe(json);
+      }
     }
     expect(fills).toEqual(new Set([0, 1, 2]));
+    expect(roads).toEqual(
+      new Set(['JSON.parse, ASCII', 'JSON.parse, not ASCII', 'lossless, ASCII', 'lossless, not ASCII']),
+    );
   });
 
   // Damaged files must fail with the reader's own error, whatever the damage.

@@ -1,5 +1,5 @@
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
-import { jsonParseReadsExactly } from './exactJsonScan';
+import { codeUnitsOf, jsonParseReadsExactly, type CodeUnits } from './exactJsonScan';
 
 // Catalogue integers are 64-bit in the file but JS numbers in memory: anything that is not
 // exactly representable must fail loudly instead of being rounded.
@@ -12,10 +12,11 @@ const MIN_INT64 = -(2n ** 63n);
  * when it is a safe integer and a bigint otherwise; a number with a fraction or an exponent
  * (1.0, 1e3) stays a LosslessNumber, so no integer field can mistake it for an integer.
  * A repeated object key keeps its last value, as JSON.parse does. Throws SyntaxError.
- * A text whose numbers JSON.parse reads alike takes JSON.parse, with the same result.
+ * A text whose numbers JSON.parse reads alike takes JSON.parse, with the same result; `units`
+ * are the text's code units when the caller has them already.
  */
-export function parseExactJson(text: string): unknown {
-  if (jsonParseReadsExactly(text)) {
+export function parseExactJson(text: string, units: CodeUnits = codeUnitsOf(text)): unknown {
+  if (jsonParseReadsExactly(units)) {
     try {
       return JSON.parse(text);
     } catch {

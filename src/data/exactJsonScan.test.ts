@@ -3,7 +3,9 @@ import { isLosslessNumber } from 'lossless-json';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../test/catalogFixture';
 import { parseExactJson, parseLosslessJson } from './exactJson';
-import { FAST_JSON_MAX_DEPTH, jsonParseReadsExactly } from './exactJsonScan';
+import { codeUnitsOf, FAST_JSON_MAX_DEPTH, jsonParseReadsExactly } from './exactJsonScan';
+
+const readsExactly = (text: string): boolean => jsonParseReadsExactly(codeUnitsOf(text));
 
 // A value written out with everything that could tell two parses apart: key order, -0, bigints,
 // lossless numbers and prototypes.
@@ -58,7 +60,9 @@ describe('parseExactJson', () => {
     [nested(FAST_JSON_MAX_DEPTH), true],
     [nested(FAST_JSON_MAX_DEPTH + 1), false],
   ])('%s: JSON.parse road %s, the lossless result', (text, fast) => {
-    expect(jsonParseReadsExactly(text)).toBe(fast);
+    expect(readsExactly(text)).toBe(fast);
+    // ASCII texts are scanned as bytes too.
+    if (/^\p{ASCII}*$/u.test(text)) expect(jsonParseReadsExactly(new TextEncoder().encode(text))).toBe(fast);
     const jsonParse = vi.spyOn(JSON, 'parse');
     const result = outcome(parseExactJson, text);
     expect(jsonParse).toHaveBeenCalledTimes(fast ? 1 : 0);
@@ -71,7 +75,7 @@ describe('parseExactJson', () => {
 
   it('keeps the last of repeated keys in the place of the first, and "__proto__" as a key', () => {
     const text = '{"b": 1, "a": 2, "b": 3, "__proto__": {"x": 1}, "2": 0, "1": 0}';
-    expect(jsonParseReadsExactly(text)).toBe(true);
+    expect(readsExactly(text)).toBe(true);
     expect(shape(parseExactJson(text))).toBe('{"1":n:0,"2":n:0,"b":n:3,"a":n:2,"__proto__":{"x":n:1}}');
     expect(shape(parseExactJson(text))).toBe(shape(parseLosslessJson(text)));
   });
@@ -108,7 +112,7 @@ describe('parseExactJson', () => {
       }
       const exact = outcome(parseExactJson, text);
       if (!exact.includes('Error:')) count.valid++;
-      if (!exact.includes('Error:') && jsonParseReadsExactly(text)) count.fast++;
+      if (!exact.includes('Error:') && readsExactly(text)) count.fast++;
       if (exact !== outcome(parseLosslessJson, text)) differences.push(text);
     }
     expect(differences).toEqual([]);

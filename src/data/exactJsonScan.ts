@@ -1,27 +1,48 @@
 // JSON.parse is several times faster than the lossless parser but rounds numbers: this scan tells
 // whether a text holds only numbers that it reads exactly as the lossless parser does.
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const PLUS = 0x2b;
-const MINUS = 0x2d;
-const DOT = 0x2e;
-const ZERO = 0x30;
-const NINE = 0x39;
-const UPPER_E = 0x45;
-const LOWER_E = 0x65;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
+/** The UTF-16 code units of a text; bytes below 0x80 where the text is ASCII. */
+export type CodeUnits = Uint8Array | Uint16Array;
 
-const MAX_SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER);
+export function codeUnitsOf(text: string): Uint16Array {
+  const units = new Uint16Array(text.length);
+  for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
+  return units;
+}
 
 /**
  * Nesting the lossless parser reads by recursion, deep enough for any catalogue; deeper texts
  * are left to it, so that its stack decides them on both roads alike.
  */
 export const FAST_JSON_MAX_DEPTH = 256;
+
+const DIGIT = 1;
+const QUOTE = 2;
+const NOT_INTEGER = 3;
+const LOWER_E = 4;
+const MINUS = 5;
+const OPEN = 6;
+const CLOSE = 7;
+
+// The scan's class of every code unit; most are ordinary.
+const CLASSES = new Uint8Array(0x10000);
+for (let unit = 0x30; unit <= 0x39; unit++) CLASSES[unit] = DIGIT;
+CLASSES[0x22] = QUOTE;
+// Outside strings these stand only in a fraction or an exponent.
+CLASSES[0x2e] = NOT_INTEGER;
+CLASSES[0x2b] = NOT_INTEGER;
+CLASSES[0x45] = NOT_INTEGER;
+CLASSES[0x65] = LOWER_E;
+CLASSES[0x2d] = MINUS;
+CLASSES[0x5b] = OPEN;
+CLASSES[0x7b] = OPEN;
+CLASSES[0x5d] = CLOSE;
+CLASSES[0x7d] = CLOSE;
+
+const BACKSLASH_UNIT = 0x5c;
+const QUOTE_UNIT = 0x22;
+const ZERO_UNIT = 0x30;
+const MAX_SAFE_DIGITS = Array.from(String(Number.MAX_SAFE_INTEGER), (digit) => digit.charCodeAt(0));
 
 /**
  * True when JSON.parse reads every number of the text as the lossless parser does: each is an
@@ -30,62 +51,50 @@ export const FAST_JSON_MAX_DEPTH = 256;
  * them do not count. The text need not be valid JSON: whatever JSON.parse rejects goes to the
  * lossless parser anyway, and the scan only has to be right about texts that JSON.parse takes.
  */
-export function jsonParseReadsExactly(text: string): boolean {
+export function jsonParseReadsExactly(units: CodeUnits): boolean {
+  const length = units.length;
   let depth = 0;
   let digits = 0;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit >= ZERO && unit <= NINE) {
+  for (let i = 0; i < length; i++) {
+    const kind = CLASSES[units[i]];
+    if (kind === DIGIT) {
       digits++;
       continue;
     }
-    if (digits >= MAX_SAFE_DIGITS.length && !safeDigits(text, i - digits, digits)) return false;
+    if (digits >= MAX_SAFE_DIGITS.length && !safeDigits(units, i - digits, digits)) return false;
     const afterDigit = digits > 0;
     digits = 0;
-    switch (unit) {
+    switch (kind) {
       case QUOTE:
-        i = closingQuote(text, i);
-        if (i < 0) return false;
+        // To the closing quote; a backslash takes the unit after it along.
+        for (i++; i < length && units[i] !== QUOTE_UNIT; i++) if (units[i] === BACKSLASH_UNIT) i++;
+        if (i >= length) return false;
         break;
-      case DOT:
-      case PLUS:
-      case UPPER_E:
+      case NOT_INTEGER:
         return false;
-      // Outside strings a letter e follows a digit only as an exponent ("true" and "false" have it after u and s).
+      // Outside strings an e follows a digit only in an exponent; "true" and "false" have it after u and s.
       case LOWER_E:
         if (afterDigit) return false;
         break;
       case MINUS:
-        if (text.charCodeAt(i + 1) === ZERO) return false;
+        if (units[i + 1] === ZERO_UNIT) return false;
         break;
-      case OPEN_BRACE:
-      case OPEN_BRACKET:
+      case OPEN:
         if (++depth > FAST_JSON_MAX_DEPTH) return false;
         break;
-      case CLOSE_BRACE:
-      case CLOSE_BRACKET:
+      case CLOSE:
         depth--;
         break;
     }
   }
-  return digits < MAX_SAFE_DIGITS.length || safeDigits(text, text.length - digits, digits);
+  return digits < MAX_SAFE_DIGITS.length || safeDigits(units, length - digits, digits);
 }
 
 // A run of digits within Number.MAX_SAFE_INTEGER (a leading zero is no JSON number anyway).
-function safeDigits(text: string, start: number, length: number): boolean {
+function safeDigits(units: CodeUnits, start: number, length: number): boolean {
   if (length !== MAX_SAFE_DIGITS.length) return length < MAX_SAFE_DIGITS.length;
-  return text.slice(start, start + length) <= MAX_SAFE_DIGITS;
-}
-
-// The offset of the quote that ends the string opened at `open`, or -1 when it never ends.
-function closingQuote(text: string, open: number): number {
-  let quote = open;
-  for (;;) {
-    quote = text.indexOf('"', quote + 1);
-    if (quote < 0) return -1;
-    let before = quote - 1;
-    while (text.charCodeAt(before) === BACKSLASH) before--;
-    // An even number of backslashes escape each other, not the quote.
-    if ((quote - 1 - before) % 2 === 0) return quote;
+  for (let i = 0; i < length; i++) {
+    if (units[start + i] !== MAX_SAFE_DIGITS[i]) return units[start + i] < MAX_SAFE_DIGITS[i];
   }
+  return true;
 }
