@@ -134,9 +134,15 @@ describe('runApplication and reportError', () => {
     await untilPrinted((lines) => lines.length === 2);
     expect(printed[0]).toBe('Caught error: Error: offline');
     expect(printed[1]).toMatch(/^error: Crash report not sent: TypeError: fetch failed/);
-    // Give a loop the time to show itself.
-    await new Promise((done) => setTimeout(done, 100));
-    expect(printed).toHaveLength(2);
+    // A second error takes as long to report as a loop takes to go round: its two lines
+    // come alone.
+    guard.raise(new Error('offline again'));
+    await untilPrinted((lines) => lines.length >= 4);
+    expect(printed.slice(2)).toEqual([
+      'Caught error: Error: offline again',
+      expect.stringMatching(/^error: Crash report not sent: TypeError: fetch failed/),
+    ]);
+    expect(printed).toHaveLength(4);
   });
 
   test('reportError fails when the capture fails, after its first line', async () => {

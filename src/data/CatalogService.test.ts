@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCatalogueRoutes, type CatalogueRoutes } from '../../tools/dev-server/catalogueRoutes';
 import { startDevServer, type DevServer } from '../../tools/dev-server/server';
 import { appConfigFromEdition } from '../app/AppConfig';
@@ -76,17 +76,23 @@ beforeEach(() => {
   coin = 0.75;
   categoriesAvailable = 0;
   database = new CatalogDatabase(createNodeSqlite());
-  service = new CatalogService({
+  service = serviceWithTimeLimit(10_000);
+});
+
+// A loaded machine can take well over a second for a local download; only the test of the
+// limit itself sets a short one, on its own clock.
+function serviceWithTimeLimit(timeLimitMs: number): CatalogService {
+  return new CatalogService({
     database,
     cloudDriveOrigin: `${server.origin}/onedrive`,
     cloudDriveAccountId: accountId,
     mirrorOrigin: `${server.origin}/dropbox`,
     now: () => clock,
     random: () => coin,
-    timeLimitMs: 300,
+    timeLimitMs,
     print: (line) => lines.push(line),
   });
-});
+}
 
 /** A database holding the first catalogue, stored on the 15th. */
 async function startWithFirstCatalogue(): Promise<void> {
@@ -201,19 +207,31 @@ describe('CatalogService downloads', () => {
   });
 
   it('gives up on a link whose answer takes longer than the limit, body included', async () => {
-    routes.setScenario('cloudDrive', {
-      mode: 'slow',
-      delayMs: 2000,
-      then: { mode: 'serve', document: second },
-    });
-    routes.setScenario('mirror', { mode: 'serve', document: first });
-    const started = Date.now();
-    expect(await load()).toHaveLength(3);
-    expect(Date.now() - started).toBeLessThan(1500);
-    expect(lines).toEqual([
-      `DownloadTimeoutError: No complete answer from ${server.origin}${cloudDriveRequest} within 0.3 s`,
-    ]);
-    expect(await storedIds()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    // The limit and the slow answer's delay both run on the test's clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      service = serviceWithTimeLimit(300);
+      routes.setScenario('cloudDrive', {
+        mode: 'slow',
+        delayMs: 2000,
+        then: { mode: 'serve', document: second },
+      });
+      routes.setScenario('mirror', { mode: 'serve', document: first });
+      const loading = load();
+      // Turns of the event loop (which the fake clock leaves alone) until the request is in.
+      while (routes.counts().cloudDrive === 0) await new Promise((done) => setImmediate(done));
+      await vi.advanceTimersByTimeAsync(299);
+      expect(lines).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      // The mirror's answer comes at once, long before the slow one's body.
+      expect(await loading).toHaveLength(3);
+      expect(lines).toEqual([
+        `DownloadTimeoutError: No complete answer from ${server.origin}${cloudDriveRequest} within 0.3 s`,
+      ]);
+      expect(await storedIds()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails before any download when no AppConfig was found', async () => {

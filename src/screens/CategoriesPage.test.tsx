@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppCacheManager } from '../data/AppCacheManager';
 import { CatalogDatabase } from '../data/CatalogDatabase';
 import { startAppImageHost, type AppImageHost } from '../test/appImageHost';
+import { capturePageErrors, notFoundLine } from '../test/pageConsole';
 import { imagesDocument, storeCatalog } from '../test/storeCatalog';
 import { freshPreferences, ScreenTestApp } from '../test/screenTestApp';
 import { stubGridBox } from '../test/stubGridBox';
@@ -107,9 +108,11 @@ describe('CategoriesPage', () => {
     // A cover no other test loads, so no earlier download can have cached it.
     await storeCatalog({ authors: {}, collections: [{ id: 9, n: 'Reef', u: 'reef.png' }], images: [] });
     host.routes.failDirect(['reef.png']);
+    const printed = capturePageErrors();
     const { container } = renderPage();
     await waitFor(() => expect(container.querySelector('img')).not.toBeNull());
     expect(host.directCount('reefm.png')).toBe(1);
     expect(host.proxyCount('reefm.png')).toBe(1);
+    expect(printed.lines()).toEqual([notFoundLine('/imgur/reefm.png')]);
   });
 });

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { edition } from '../config/edition';
 import { appThemeDataBuilder } from '../app/ThemeHolder';
+import { CatalogDatabase } from '../data/CatalogDatabase';
 import { CatalogService } from '../data/CatalogService';
 import { setPlatform } from '../platform';
 import type { BackButtonSource } from '../platform/backButton';
@@ -140,10 +141,18 @@ describe('HomePage bottom bar', () => {
   it('ignores a swipe across the pager', async () => {
     await renderHome();
     const page = await waitFor(() => document.querySelector<HTMLElement>('[data-page="1"]')!);
-    fireEvent.pointerDown(page, { clientX: 350, clientY: 400 });
-    fireEvent.pointerMove(page, { clientX: 20, clientY: 400 });
-    fireEvent.pointerUp(page, { clientX: 20, clientY: 400 });
-    await new Promise((done) => setTimeout(done, 350));
+    // Frames and timers on the test's clock: longer than a page move (300 ms) passes at once.
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout'],
+    });
+    try {
+      fireEvent.pointerDown(page, { clientX: 350, clientY: 400 });
+      fireEvent.pointerMove(page, { clientX: 20, clientY: 400 });
+      fireEvent.pointerUp(page, { clientX: 20, clientY: 400 });
+      for (let elapsed = 0; elapsed < 400; elapsed += 16) act(() => vi.advanceTimersByTime(16));
+    } finally {
+      vi.useRealTimers();
+    }
     expect(selectedLabel()).toBe('Wallpapers');
     expect(document.querySelector('[data-page="2"]')).toBeNull();
   });
@@ -177,8 +186,9 @@ describe('HomePage exit confirmation', () => {
     back.press();
     await screen.findByRole('dialog');
     back.press();
+    // The decision follows the dialog's result at once; the dialog leaves the page only at
+    // the end of its 300 ms fade.
     await waitFor(() => expect(dialog()).toBeNull());
-    await new Promise((done) => setTimeout(done, 20));
     expect(back.left).toBe(false);
   });
 
@@ -203,6 +213,7 @@ describe('useHomePageState', () => {
   it('shows "Categories" with one state update however often it is told', async () => {
     freshPreferences();
     await storeCatalog(withoutCategories);
+    const asked = vi.spyOn(CatalogDatabase.instance, 'hasCategories');
     let renders = 0;
     const wrapper = ({ children }: { children: ReactNode }) => <ScreenTestApp>{children}</ScreenTestApp>;
     const { result } = renderHook(
@@ -212,7 +223,9 @@ describe('useHomePageState', () => {
       },
       { wrapper },
     );
-    await new Promise((done) => setTimeout(done, 50));
+    // Once the start-up question is answered (no categories), nothing else comes in.
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    expect(await act(() => asked.mock.results[0].value as Promise<boolean>)).toBe(false);
     const before = renders;
     act(() => result.current.markCategoriesAvailable());
     expect(result.current.categoriesAvailable).toBe(true);

@@ -1,8 +1,9 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createMemoryPreferences, memoryPreferenceBackend } from '../platform/preferences';
+import { recordUnhandledRejections } from '../test/unhandledRejections';
 import type { FutureSnapshot } from '../ui/useFuture';
 import { loadPreferenceValue, PreferenceBuilder, type PreferenceValueType } from './PreferenceBuilder';
 
@@ -91,7 +92,13 @@ describe('PreferenceBuilder', () => {
     const { rerender } = renderRecording('integer', 'iColumns');
     await screen.findByText('value 2');
     texts.set('iColumns', '4');
-    await new Promise((done) => setTimeout(done, 20));
+    // Nothing reads it on its own: not a timer, nor a promise settling.
+    vi.useFakeTimers();
+    try {
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+    } finally {
+      vi.useRealTimers();
+    }
     expect(screen.getByText('value 2')).toBeTruthy();
     rerender();
     // The previous value stays in view while the new read runs.
@@ -112,9 +119,7 @@ describe('PreferenceBuilder', () => {
 
     it('reports a value of another type to its builder only, not as an uncaught error', async () => {
       texts.set('iColumns', '"two"');
-      const uncaught: unknown[] = [];
-      const onUncaught = (reason: unknown) => uncaught.push(reason);
-      process.on('unhandledRejection', onUncaught);
+      const unhandled = recordUnhandledRejections();
       const seen: string[] = [];
       const root = createRoot(document.createElement('div'));
       try {
@@ -130,10 +135,8 @@ describe('PreferenceBuilder', () => {
           />,
         );
         await waitFor(() => expect(seen.at(-1)).toBe('error TypeError'));
-        await new Promise((done) => setTimeout(done, 20));
-        expect(uncaught).toEqual([]);
+        expect(await unhandled.afterNextTask()).toEqual([]);
       } finally {
-        process.off('unhandledRejection', onUncaught);
         root.unmount();
       }
     });

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { edition } from '../config/edition';
 import { AppCacheManager } from '../data/AppCacheManager';
 import { AppException } from '../data/AppException';
 import { Wallpaper } from '../data/records';
@@ -8,6 +9,7 @@ import { setPlatform } from '../platform';
 import { createRecordingUrlLauncher, type RecordingUrlLauncher } from '../platform/urlLauncher';
 import { storeWebLink } from '../services/openStorePage';
 import { startAppImageHost, type AppImageHost } from '../test/appImageHost';
+import { capturePageErrors, notFoundLine } from '../test/pageConsole';
 import { freshPreferences, ScreenTestApp } from '../test/screenTestApp';
 import { stubGridBox } from '../test/stubGridBox';
 import { WallpaperGrid, type WallpaperGridProps } from './WallpaperGrid';
@@ -120,6 +122,7 @@ describe('WallpaperGridTile thumbnails', () => {
     freshPreferences();
     // An id no other test loads, so no earlier download can have cached it.
     host.routes.failDirect(['proxied.png']);
+    const printed = capturePageErrors();
     const record = wallpaper('proxied.png');
     const { container, unmount } = renderGrid({ future: Promise.resolve([record]) });
     await waitFor(() => expect(container.querySelector('img')).not.toBeNull());
@@ -134,10 +137,12 @@ describe('WallpaperGridTile thumbnails', () => {
     await waitFor(() => expect(again.container.querySelector('img')).not.toBeNull());
     expect(host.directCount('proxiedm.png')).toBe(1);
     expect(record.useProxy).toBe(true);
+    expect(printed.lines()).toEqual([notFoundLine('/imgur/proxiedm.png')]);
   });
 
   it('leaves the tile empty when both forms fail, and a tap still opens the viewer', async () => {
     freshPreferences();
+    const printed = capturePageErrors();
     const record = wallpaper('missing.png');
     const { container } = renderGrid({ future: Promise.resolve([record]) });
     await waitFor(() => expect(host.proxyCount('missingm.png')).toBe(1));
@@ -148,5 +153,15 @@ describe('WallpaperGridTile thumbnails', () => {
     await waitFor(() => expect(document.querySelector('[data-route="page"]')).not.toBeNull());
     // The viewer asks for the full-size image in the form the tile left on the record.
     await waitFor(() => expect(host.proxyCount('missing.png')).toBe(1));
+    const proxied = (id: string) =>
+      `/proxy/1/display?key=${encodeURIComponent(edition.thumbnailProxyKey)}&url=` +
+      `${edition.imageHostOrigin.replace(/^[a-z]+:/, 'http:')}/${id}`;
+    await waitFor(() =>
+      expect(printed.lines()).toEqual([
+        notFoundLine('/imgur/missingm.png'),
+        notFoundLine(proxied('missingm.png')),
+        notFoundLine(proxied('missing.png')),
+      ]),
+    );
   });
 });

@@ -1,7 +1,8 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../data/AppException';
+import { CatalogDatabase } from '../data/CatalogDatabase';
 import { CatalogService } from '../data/CatalogService';
 import { startAppImageHost, type AppImageHost } from '../test/appImageHost';
 import { freshPreferences, ScreenTestApp } from '../test/screenTestApp';
@@ -53,8 +54,15 @@ describe('WallpapersPage', () => {
     renderPage();
     await userEvent.click(await screen.findByRole('button', { name: 'Wallpaper all1.png' }));
     const viewer = await waitFor(() => document.querySelector<HTMLElement>('[data-route="page"]')!);
+    const setFavorite = vi.spyOn(CatalogDatabase.instance, 'setFavorite');
     await userEvent.click(within(viewer).getByRole('button', { name: 'Favorite' }));
-    await new Promise((done) => setTimeout(done, 50));
+    // The viewer calls back right after asking for the write; once the write is done and
+    // rendered, a reload would have asked the service again.
+    expect(setFavorite).toHaveBeenCalledTimes(1);
+    await act(() => setFavorite.mock.results[0].value as Promise<void>);
+    expect(within(viewer).getByRole('button', { name: 'Favorite' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
     expect(loadWallpapers).toHaveBeenCalledTimes(1);
   });
 

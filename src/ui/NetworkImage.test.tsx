@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { startImageServer, type ImageServer } from '../test/imageServer';
+import { capturePageErrors } from '../test/pageConsole';
 import { ImageCacheManager } from '../platform/imageCache';
 import { NetworkImage, type NetworkImageCache } from './NetworkImage';
 
@@ -45,9 +46,11 @@ describe('NetworkImage', () => {
 
   it('shows the error builder output for a failed download and for bytes that are no image', async () => {
     const errorBuilder = vi.fn((failed: string, _error: unknown) => <p>failed {failed}</p>);
+    const printed = capturePageErrors();
     render(<NetworkImage url={url('missing.png')} cacheManager={cache} errorBuilder={errorBuilder} />);
     expect(await screen.findByText(`failed ${url('missing.png')}`)).toBeTruthy();
     expect(errorBuilder.mock.calls[0][1]).toMatchObject({ statusCode: 404 });
+    expect(printed.lines()).toEqual([`GET ${url('missing.png')} 404 (Not Found)`]);
 
     const garbage: NetworkImageCache = {
       getImageBytes: () => Promise.resolve({ bytes: new Uint8Array([1, 2, 3]), contentType: null }),

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
+import { recordUnhandledRejections } from '../test/unhandledRejections';
 import { useFuture, type FutureSnapshot } from './useFuture';
 
 function deferred<T>() {
@@ -62,9 +63,7 @@ describe('useFuture', () => {
 
 describe('a watched promise that fails before the watcher has subscribed', () => {
   it('reaches the screen and is not an uncaught error', async () => {
-    const uncaught: unknown[] = [];
-    const onUncaught = (reason: unknown) => uncaught.push(reason);
-    process.on('unhandledRejection', onUncaught);
+    const unhandled = recordUnhandledRejections();
     const seen: FutureSnapshot<never>['status'][] = [];
     function Watcher() {
       // Made while rendering, as a screen makes its list request.
@@ -77,10 +76,8 @@ describe('a watched promise that fails before the watcher has subscribed', () =>
     try {
       root.render(<Watcher />);
       await waitFor(() => expect(seen.at(-1)).toBe('error'));
-      await new Promise((done) => setTimeout(done, 20));
-      expect(uncaught).toEqual([]);
+      expect(await unhandled.afterNextTask()).toEqual([]);
     } finally {
-      process.off('unhandledRejection', onUncaught);
       root.unmount();
     }
   });

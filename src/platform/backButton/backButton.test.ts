@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { historyBackButton } from './backButton';
 
-/** Lets the browser deliver the popstate of a history step. */
-const settle = () => new Promise((done) => setTimeout(done, 20));
+/** Steps back and waits for the popstate, whose listeners, the source's among them, have run then. */
+function stepBack(): Promise<void> {
+  const popped = new Promise<void>((done) =>
+    window.addEventListener('popstate', () => done(), { once: true }),
+  );
+  window.history.back();
+  return popped;
+}
 
 let detach: () => void = () => {};
 afterEach(() => detach());
@@ -15,14 +21,12 @@ describe('historyBackButton', () => {
     const onBack = vi.fn();
     detach = source.attach(onBack);
 
-    window.history.back();
-    await settle();
+    await stepBack();
     expect(onBack).toHaveBeenCalledTimes(1);
 
+    // Had exit stepped back, its popstate would come first and the press after it be ignored.
     source.exit();
-    await settle();
-    window.history.back();
-    await settle();
+    await stepBack();
     expect(onBack).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createSentryClient } from './sentryCrashReports';
 
 interface Received {
@@ -104,8 +104,12 @@ describe('Sentry crash-report client', () => {
   });
 
   test('a connection text that is no address fails the capture instead of hanging', async () => {
+    // The SDK prints its own complaint about the text as the client is made.
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(createSentryClient('not a dsn').capture(new Error('x'), null)).rejects.toThrow(
       /connection text/,
     );
+    expect(printed.mock.calls).toEqual([['Invalid Sentry Dsn: not a dsn']]);
+    printed.mockRestore();
   });
 });

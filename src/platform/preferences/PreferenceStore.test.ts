@@ -61,20 +61,30 @@ describe('preference store', () => {
 
   it('lets a later read see a write that nobody awaited, even over a slow backend', async () => {
     const texts = new Map<string, string>();
+    let finishWrite: (() => void) | null = null;
+    let writeStarted!: () => void;
+    const writing = new Promise<void>((done) => (writeStarted = done));
+    // The write ends only when the test says so.
     const slow: PreferenceBackend = {
       read: async (key) => texts.get(key) ?? null,
       write: (key, text) =>
-        new Promise((done) =>
-          setTimeout(() => {
+        new Promise((done) => {
+          finishWrite = () => {
             texts.set(key, text);
             done(true);
-          }, 20),
-        ),
+          };
+          writeStarted();
+        }),
       delete: async (key) => texts.delete(key),
     };
     const store = createPreferenceStore(slow);
     void store.setString('s', 'written');
-    expect(await store.getString('s')).toBe('written');
+    let answered = false;
+    const read = store.getString('s').finally(() => (answered = true));
+    await writing;
+    expect(answered).toBe(false);
+    finishWrite!();
+    expect(await read).toBe('written');
   });
 
   it('passes on a refused write as false and a failing backend as its error', async () => {

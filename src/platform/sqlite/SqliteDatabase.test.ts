@@ -9,7 +9,7 @@ import type { Database, SqlArgument } from './SqliteService';
 const schema = 'CREATE TABLE items (id INTEGER PRIMARY KEY, name STRING UNIQUE, size INTEGER)';
 
 /** A database over an engine that records every request it is sent. */
-async function openRecorded(): Promise<{ db: Database; requests: EngineRequest[] }> {
+async function openRecorded(): Promise<{ db: Database; requests: EngineRequest[]; engine: SqliteEngine }> {
   const engine = createNodeSqliteEngine();
   const requests: EngineRequest[] = [];
   const recording: SqliteEngine = {
@@ -23,7 +23,7 @@ async function openRecorded(): Promise<{ db: Database; requests: EngineRequest[]
     onCreate: (fresh) => fresh.execute(schema),
   });
   requests.length = 0;
-  return { db, requests };
+  return { db, requests, engine };
 }
 
 async function count(db: Database, table = 'items'): Promise<unknown> {
@@ -67,15 +67,31 @@ describe('statements', () => {
   });
 
   it('runs calls one at a time in call order, a transaction holding the database to its end', async () => {
-    const { db } = await openRecorded();
+    const { db, requests, engine } = await openRecorded();
     const seen: unknown[] = [];
+    let resume!: () => void;
+    const paused = new Promise<void>((done) => (resume = done));
+    let halfway!: () => void;
+    const inserted = new Promise<void>((done) => (halfway = done));
     const txn = db.transaction(async (t) => {
       await t.execute("INSERT INTO items (name) VALUES ('one')");
-      await new Promise((done) => setTimeout(done, 20));
+      halfway();
+      await paused;
       await t.execute("INSERT INTO items (name) VALUES ('two')");
     });
     const during = count(db).then((n) => seen.push(['count', n]));
     const write = db.execute("INSERT INTO items (name) VALUES ('three')").then(() => seen.push('write'));
+    await inserted;
+    // The transaction waits in the middle. The engine answers in arrival order, so once a
+    // request sent now is answered (a closed handle: it fails), the two calls would have
+    // been answered too, had the database let them through.
+    await expect(engine.request({ op: 'close', handle: -1 })).rejects.toThrow(DatabaseClosedError);
+    expect(seen).toEqual([]);
+    expect(requests.map((request) => ('sql' in request ? request.sql : request.op))).toEqual([
+      'BEGIN IMMEDIATE',
+      "INSERT INTO items (name) VALUES ('one')",
+    ]);
+    resume();
     await Promise.all([txn, during, write]);
     expect(seen).toEqual([['count', 2], 'write']);
   });

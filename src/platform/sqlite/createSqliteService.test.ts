@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createNodeSqlite } from './nodeSqlite';
+import { createSqliteService } from './createSqliteService';
+import { createNodeSqlite, createNodeSqliteEngine, nodeDatabasesPath } from './nodeSqlite';
 import type { Database } from './SqliteService';
 
 const path = '/databases/open.db';
@@ -34,18 +35,32 @@ describe('openDatabase', () => {
   });
 
   it('gives overlapping opens of one path the same database and runs the hook once', async () => {
-    const sqlite = createNodeSqlite();
+    const engine = createNodeSqliteEngine();
+    const sqlite = createSqliteService(engine, nodeDatabasesPath);
     let hooks = 0;
+    let resume!: () => void;
+    const paused = new Promise<void>((done) => (resume = done));
+    let hookStarted!: () => void;
+    const inFirstHook = new Promise<void>((done) => (hookStarted = done));
     const onCreate = async (db: Database) => {
-      hooks++;
-      await new Promise((done) => setTimeout(done, 10));
+      if (++hooks === 1) {
+        hookStarted();
+        await paused;
+      }
       await db.execute('CREATE TABLE t (v INTEGER)');
     };
-    const [a, b, other] = await Promise.all([
+    const opening = Promise.all([
       sqlite.openDatabase(path, { version: 1, onCreate }),
       sqlite.openDatabase(path, { version: 1, onCreate }),
       sqlite.openDatabase('/databases/other.db', { version: 1, onCreate }),
     ]);
+    await inFirstHook;
+    // The engine answers in arrival order: once a request sent now is answered (a closed
+    // handle: it fails), the other opens would have gone as far as they can meanwhile.
+    await expect(engine.request({ op: 'close', handle: -1 })).rejects.toThrow(/closed/);
+    expect(hooks).toBe(1);
+    resume();
+    const [a, b, other] = await opening;
     expect(a).toBe(b);
     expect(other).not.toBe(a);
     expect(hooks).toBe(2);
