@@ -1,6 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCatalogueRoutes, type CatalogueRoutes } from '../../tools/dev-server/catalogueRoutes';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import {
+  createCatalogueRoutes,
+  type CatalogueRoutes,
+  type CatalogueScenario,
+} from '../../tools/dev-server/catalogueRoutes';
 import { startDevServer, type DevServer } from '../../tools/dev-server/server';
 import { appConfigFromEdition } from '../app/AppConfig';
 import { edition } from '../config/edition';
@@ -57,6 +61,19 @@ const takeBackgroundUpdate = (): Promise<unknown> => {
   );
 };
 
+const slowMs = 100;
+const slowly = (then: CatalogueScenario): CatalogueScenario => ({ mode: 'slow', delayMs: slowMs, then });
+const nextTurn = () => new Promise((done) => setImmediate(done));
+
+/**
+ * Slow answers wait on the test's clock: once the cloud drive has had `requests` requests, the
+ * clock moves past the delay and the pending slow answer sends its body.
+ */
+async function sendSlowAnswer(requests: number): Promise<void> {
+  while (routes.counts().cloudDrive < requests) await nextTurn();
+  await vi.advanceTimersByTimeAsync(slowMs);
+}
+
 beforeAll(async () => {
   routes = createCatalogueRoutes();
   server = await startDevServer({ routes: [routes.handler] });
@@ -78,6 +95,14 @@ beforeEach(() => {
   database = new CatalogDatabase(createNodeSqlite());
   service = serviceWithTimeLimit(10_000);
 });
+
+/** Timers on the test's clock (the event loop's turns run as ever) until the test ends. */
+function useSlowClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  onTestFinished(() => {
+    vi.useRealTimers();
+  });
+}
 
 // A loaded machine can take well over a second for a local download; only the test of the
 // limit itself sets a short one, on its own clock.
@@ -144,17 +169,16 @@ describe('CatalogService daily gate', () => {
     await startWithFirstCatalogue();
     await AppPreferences.setClicks(4);
     clock = new Date(2026, 0, 16, 23, 59, 59);
-    routes.setScenario('cloudDrive', {
-      mode: 'slow',
-      delayMs: 100,
-      then: { mode: 'serve', document: second },
-    });
+    routes.setScenario('cloudDrive', slowly({ mode: 'serve', document: second }));
+    useSlowClock();
     const list = await load();
     expect(list.map((wallpaper) => wallpaper.imageId)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
     expect(texts.get('iClicks')).toBe('0');
     expect(texts.get('iUpdated')).toBe('15');
     clock = new Date(2026, 0, 17, 0, 0, 1);
-    expect(await takeBackgroundUpdate()).toBeNull();
+    const update = takeBackgroundUpdate();
+    await sendSlowAnswer(1);
+    expect(await update).toBeNull();
     expect(await storedIds()).toEqual(['d.jpg', 'b.jpg', 'e.jpg']);
     // The day the request read, though the update ended after midnight.
     expect(texts.get('iUpdated')).toBe('16');
@@ -208,30 +232,25 @@ describe('CatalogService downloads', () => {
 
   it('gives up on a link whose answer takes longer than the limit, body included', async () => {
     // The limit and the slow answer's delay both run on the test's clock.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      service = serviceWithTimeLimit(300);
-      routes.setScenario('cloudDrive', {
-        mode: 'slow',
-        delayMs: 2000,
-        then: { mode: 'serve', document: second },
-      });
-      routes.setScenario('mirror', { mode: 'serve', document: first });
-      const loading = load();
-      // Turns of the event loop (which the fake clock leaves alone) until the request is in.
-      while (routes.counts().cloudDrive === 0) await new Promise((done) => setImmediate(done));
-      await vi.advanceTimersByTimeAsync(299);
-      expect(lines).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-      // The mirror's answer comes at once, long before the slow one's body.
-      expect(await loading).toHaveLength(3);
-      expect(lines).toEqual([
-        `DownloadTimeoutError: No complete answer from ${server.origin}${cloudDriveRequest} within 0.3 s`,
-      ]);
-      expect(await storedIds()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
-    } finally {
-      vi.useRealTimers();
-    }
+    useSlowClock();
+    service = serviceWithTimeLimit(300);
+    routes.setScenario('cloudDrive', {
+      mode: 'slow',
+      delayMs: 2000,
+      then: { mode: 'serve', document: second },
+    });
+    routes.setScenario('mirror', { mode: 'serve', document: first });
+    const loading = load();
+    while (routes.counts().cloudDrive === 0) await nextTurn();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(lines).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    // The mirror's answer comes at once, long before the slow one's body.
+    expect(await loading).toHaveLength(3);
+    expect(lines).toEqual([
+      `DownloadTimeoutError: No complete answer from ${server.origin}${cloudDriveRequest} within 0.3 s`,
+    ]);
+    expect(await storedIds()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
   });
 
   it('fails before any download when no AppConfig was found', async () => {
@@ -296,12 +315,11 @@ describe('CatalogService store step', () => {
 
 describe('CatalogService overlapping requests', () => {
   it('joins a running update: two requests on an empty database make one download', async () => {
-    routes.setScenario('cloudDrive', {
-      mode: 'slow',
-      delayMs: 100,
-      then: { mode: 'serve', document: first },
-    });
-    const [one, two] = await Promise.all([load(), load()]);
+    routes.setScenario('cloudDrive', slowly({ mode: 'serve', document: first }));
+    useSlowClock();
+    const both = Promise.all([load(), load()]);
+    await sendSlowAnswer(1);
+    const [one, two] = await both;
     expect(one).toHaveLength(3);
     expect(two).toHaveLength(3);
     expect(routes.counts()).toEqual({ cloudDrive: 1, mirror: 0 });
@@ -311,11 +329,14 @@ describe('CatalogService overlapping requests', () => {
   it('a request waiting for a failing update fails with the same error object', async () => {
     await startWithFirstCatalogue();
     clock = new Date(2026, 0, 16);
-    routes.setScenario('cloudDrive', { mode: 'slow', delayMs: 100, then: { mode: 'fail' } });
+    routes.setScenario('cloudDrive', slowly({ mode: 'fail' }));
     routes.setScenario('mirror', { mode: 'errorPage' });
+    useSlowClock();
     expect(await load()).toHaveLength(3);
     const background = takeBackgroundUpdate();
-    const waiting = await load().catch((error: unknown) => error);
+    const waitingLoad = load().catch((error: unknown) => error);
+    await sendSlowAnswer(1);
+    const waiting = await waitingLoad;
     expect(waiting).toBeInstanceOf(AppException);
     expect(waiting).toBe(await background);
   });
@@ -323,16 +344,17 @@ describe('CatalogService overlapping requests', () => {
   it('a request on a new day that waited for a successful update starts the next one and returns at once', async () => {
     await startWithFirstCatalogue();
     clock = new Date(2026, 0, 16);
-    routes.setScenario('cloudDrive', {
-      mode: 'slow',
-      delayMs: 100,
-      then: { mode: 'serve', document: second },
-    });
+    routes.setScenario('cloudDrive', slowly({ mode: 'serve', document: second }));
+    useSlowClock();
     await load();
     const firstUpdate = service.pendingUpdate;
-    expect(await load()).toHaveLength(3);
+    const waiting = load();
+    await sendSlowAnswer(1);
+    expect(await waiting).toHaveLength(3);
     expect(service.pendingUpdate).not.toBe(firstUpdate);
-    await takeBackgroundUpdate();
+    const next = takeBackgroundUpdate();
+    await sendSlowAnswer(2);
+    await next;
     expect(routes.counts().cloudDrive).toBe(2);
   });
 });

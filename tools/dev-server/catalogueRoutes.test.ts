@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCatalogFile } from '../../src/data/catalog';
 import { createCatalogueRoutes, type CatalogueRoutes } from './catalogueRoutes';
 import { startDevServer, type DevServer } from './server';
@@ -78,13 +78,23 @@ describe('catalogue routes', () => {
   });
 
   it('sends the head of a slow answer at once and its body only after the delay', async () => {
-    routes.setScenario('mirror', { mode: 'slow', delayMs: 300, then: { mode: 'serve', body: 'late' } });
-    const started = Date.now();
-    const response = await fetch(server.origin + mirrorPath);
-    expect(Date.now() - started).toBeLessThan(250);
-    expect(response.status).toBe(200);
-    expect(await response.text()).toBe('late');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    // The delay runs on the test's clock, which stands still unless the test moves it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      routes.setScenario('mirror', { mode: 'slow', delayMs: 300, then: { mode: 'serve', body: 'late' } });
+      const response = await fetch(server.origin + mirrorPath);
+      expect(response.status).toBe(200);
+      let body: string | null = null;
+      const reading = response.text().then((text) => (body = text));
+      await vi.advanceTimersByTimeAsync(299);
+      // A whole exchange with the server: a body already sent would have come meanwhile.
+      expect((await fetch(server.origin + '/__dev/catalogue')).status).toBe(200);
+      expect(body).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await reading).toBe('late');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('is switched, read and reset over HTTP', async () => {
