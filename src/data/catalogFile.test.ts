@@ -274,10 +274,45 @@ describe('readCatalogFile', () => {
     expect(failureOf(() => readCatalogFile(file, 'text/plain; charset=utf-16le')).step).toBe('base64');
   });
 
-  it('fails on a Content-Type that is not a media type, or a body its charset cannot decode', () => {
-    for (const contentType of ['', 'text', 'text/plain; charset', 'text/plain;;']) {
-      expect(failureOf(() => readCatalogFile(fileOfJson(sample), contentType)).step).toBe('Content-Type');
-    }
+  // Empty parameters are allowed. A trailing high byte shows what was read of an accepted
+  // media type: the named US-ASCII fails at the charset step, ISO-8859-1 (no charset) at base64.
+  it.each([
+    ['application/octet-stream; ', 'base64'],
+    ['text/plain;', 'base64'],
+    ['text/plain;;', 'base64'],
+    ['text/plain ;\t; ', 'base64'],
+    ['text/plain; charset=us-ascii;', 'charset'],
+    ['text/plain;; charset=us-ascii ;', 'charset'],
+    ['text/plain; ;charset="us-ascii"; ', 'charset'],
+    ['text/plain; a="x;;y"; charset=us-ascii;', 'charset'],
+    ['text/plain; a="x\\";;y"; charset=us-ascii;', 'charset'],
+    ['', 'Content-Type'],
+    ['text', 'Content-Type'],
+    ['text/', 'Content-Type'],
+    ['/plain;', 'Content-Type'],
+    [';', 'Content-Type'],
+    ['text/pl ain;', 'Content-Type'],
+    ['text/plain charset=us-ascii;', 'Content-Type'],
+    ['text/plain; charset', 'Content-Type'],
+    ['text/plain;; charset', 'Content-Type'],
+    ['text/plain; charset=;', 'Content-Type'],
+    ['text/plain; =us-ascii;', 'Content-Type'],
+    ['text/plain; charset=us ascii;', 'Content-Type'],
+    ['text/plain; charset="us-ascii;;', 'Content-Type'],
+    ['text/plain; a="x;;y', 'Content-Type'],
+    ['text/plain;\u00a0;', 'Content-Type'],
+  ] as const)(
+    'Content-Type %j, with a high byte after the file: fails at the %s step',
+    (contentType, step) => {
+      const file = fileOfJson(sample);
+      const highByte = new Uint8Array([...file, 0x80]);
+      expect(failureOf(() => readCatalogFile(highByte, contentType)).step).toBe(step);
+      if (step !== 'Content-Type')
+        expect(readCatalogFile(file, contentType)).toStrictEqual(readCatalogFile(file, null));
+    },
+  );
+
+  it('fails on a body its charset cannot decode', () => {
     const highByte = new Uint8Array([...fileOfJson(sample), 0x80]);
     expect(failureOf(() => readCatalogFile(highByte, 'text/plain; charset=us-ascii')).step).toBe('charset');
     expect(failureOf(() => readCatalogFile(highByte, 'text/plain; charset=utf-8')).step).toBe('charset');

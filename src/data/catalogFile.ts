@@ -119,11 +119,36 @@ function latin1Text(body: Uint8Array): string {
   return bits < 0x80 ? asciiDecoder.decode(body) : textOfCodeUnits(body);
 }
 
+/**
+ * HTTP allows empty parameters (`parameters = *( OWS ";" OWS [ parameter ] )`, RFC 9110), as in
+ * "text/plain; charset=utf-8;", which the media-type parser rejects: they are dropped before it
+ * reads the rest. A ";" inside a quoted string separates nothing.
+ */
+function withoutEmptyParameters(contentType: string): string {
+  const parts: string[] = [];
+  let start = 0;
+  let quoted = false;
+  for (let i = 0; i < contentType.length; i++) {
+    const char = contentType[i];
+    if (quoted) {
+      if (char === '\\') i++;
+      else if (char === '"') quoted = false;
+    } else if (char === '"') quoted = true;
+    else if (char === ';') {
+      parts.push(contentType.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(contentType.slice(start));
+  const [type, ...parameters] = parts;
+  return [type, ...parameters.filter((parameter) => !/^[ \t]*$/.test(parameter))].join(';');
+}
+
 function charsetOf(contentType: string | null): string | undefined {
   let charset: string | undefined;
   if (contentType !== null) {
     try {
-      charset = parseMediaType(contentType).parameters.charset;
+      charset = parseMediaType(withoutEmptyParameters(contentType)).parameters.charset;
     } catch (error) {
       const reason = `${JSON.stringify(contentType)} is not a valid media type (${(error as Error).message})`;
       throw new CatalogFileError('Content-Type', reason, { cause: error });
