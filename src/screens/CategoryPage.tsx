@@ -26,6 +26,8 @@ export function CategoryPage({ category }: { category: Category }) {
               edge="start"
               color="inherit"
               aria-label="Back"
+              // A 48 px touch target around the 24 px icon.
+              sx={{ width: 48, height: 48 }}
               onClick={() => void navigator.maybePop()}
             >
               <MaterialIcon codePoint={icons.arrowBack} />

@@ -66,7 +66,20 @@ export const CategoryTile = memo(function CategoryTile({ category, tabIndex }: C
           />
         </Box>
       )}
-      <span style={{ ...outlineTextStyle, position: 'relative' }}>{category.name ?? ''}</span>
+      {/* Long names wrap inside the tile, 8 px from its edges, instead of running over them. */}
+      <span
+        style={{
+          ...outlineTextStyle,
+          position: 'relative',
+          boxSizing: 'border-box',
+          maxWidth: '100%',
+          padding: '0 8px',
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {category.name ?? ''}
+      </span>
       <span
         data-testid="category-count"
         style={{ ...outlineTextStyle, position: 'absolute', right: 5, bottom: 0 }}

@@ -65,7 +65,8 @@ function ExitConfirmation({ rateApp }: { rateApp: () => Promise<void> }) {
   return (
     <>
       <DialogTitle>Are you sure you want to exit?</DialogTitle>
-      <DialogActions>
+      {/* The actions wrap onto more lines on a narrow screen rather than being cut off. */}
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
         <PreferenceBuilder
           valueType="boolean"
           preferenceKey={AppPreferences.ratedKey}

@@ -23,7 +23,7 @@ export function ListFutureView<T>({ future, onRetry, children }: ListFutureViewP
     case 'pending':
       return (
         <CentredColumn>
-          <CircularProgress />
+          <CircularProgress aria-label="Loading" />
         </CentredColumn>
       );
     case 'empty':

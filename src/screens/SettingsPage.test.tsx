@@ -66,7 +66,7 @@ describe('SettingsPage', () => {
     renderDark();
     const list = screen.getByRole('list');
     const rows = Array.from(list.children).map((row) => {
-      if (row.tagName === 'HR') return '---';
+      if (row.getAttribute('role') === 'separator') return '---';
       const title = row.querySelector('.MuiListItemText-root')?.textContent ?? '';
       const icon = row.querySelector('[data-icon]')?.getAttribute('data-icon');
       return icon ? `${title} ${icon}` : title;
@@ -85,6 +85,32 @@ describe('SettingsPage', () => {
       'Other',
       'Rate app e839',
       'Privacy Policy e7ff',
+    ]);
+  });
+
+  it('is one Tab stop per enabled control, and a switch row is its switch alone', async () => {
+    renderDark();
+    const stops: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      await userEvent.tab();
+      const focused = document.activeElement as HTMLElement;
+      stops.push(
+        `${focused.getAttribute('role') ?? focused.tagName}: ${focused.closest('li')?.querySelector('.MuiListItemText-root')?.textContent}`,
+      );
+    }
+    expect(stops).toEqual([
+      'switch: Dark',
+      'combobox: Columns count',
+      'switch: Notifications',
+      'button: Clear cache',
+      'button: App settings',
+      'button: Rate app',
+      'button: Privacy Policy',
+    ]);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      'Appearance',
+      'Data',
+      'Other',
     ]);
   });
 

@@ -108,14 +108,16 @@ function RowIcon({ codePoint, mirrorInRtl }: { codePoint: number; mirrorInRtl?: 
   );
 }
 
+/** A section's title: a heading for screen readers, drawn as a plain row. */
 function Header({ title }: { title: string }) {
   return (
     <ListItem>
-      <ListItemText primary={title} />
+      <ListItemText primary={title} slotProps={{ primary: { component: 'h2', variant: 'body1' } }} />
     </ListItem>
   );
 }
 
+/** The whole row is the switch's label: one control, one Tab stop, toggled by a tap anywhere on it. */
 function SwitchRow(props: {
   icon: number;
   title: string;
@@ -125,17 +127,22 @@ function SwitchRow(props: {
   const { icon, title, checked, onChange } = props;
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={() => onChange(!checked)}>
+      <Box
+        component="label"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          px: 2,
+          py: 1,
+          cursor: 'pointer',
+          '&:hover': { bgcolor: 'action.hover' },
+        }}
+      >
         <RowIcon codePoint={icon} />
         <ListItemText primary={title} />
-        <Switch
-          edge="end"
-          checked={checked}
-          onClick={(event) => event.stopPropagation()}
-          onChange={(_event, value) => onChange(value)}
-          slotProps={{ input: { 'aria-label': title } }}
-        />
-      </ListItemButton>
+        <Switch edge="end" checked={checked} onChange={(_event, value) => onChange(value)} />
+      </Box>
     </ListItem>
   );
 }
@@ -193,6 +200,16 @@ export function SettingsPage() {
           <Select
             variant="standard"
             labelId={columnsLabel}
+            // A 48 px touch target; the value and its arrow keep their size.
+            sx={{
+              minWidth: 48,
+              '& .MuiSelect-select': {
+                minHeight: 48,
+                boxSizing: 'border-box',
+                display: 'flex',
+                alignItems: 'center',
+              },
+            }}
             value={state.columns}
             onChange={(event) => state.setColumns(Number(event.target.value))}
           >
@@ -203,7 +220,7 @@ export function SettingsPage() {
             ))}
           </Select>
         </ListItem>
-        <Divider />
+        <Divider component="li" />
         <Header title="Data" />
         <SwitchRow
           icon={icons.notifications}
@@ -221,7 +238,7 @@ export function SettingsPage() {
           title="App settings"
           onTap={state.openAppSettings}
         />
-        <Divider />
+        <Divider component="li" />
         <Header title="Other" />
         <TapRow
           icon={<RowIcon codePoint={icons.starHalf} mirrorInRtl />}

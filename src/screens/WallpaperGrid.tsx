@@ -30,7 +30,9 @@ function EmptyNotice() {
   return (
     <CentredColumn>
       <MaterialIcon codePoint={icons.notInterested} size={60} />
-      <Typography variant="h4">Empty!</Typography>
+      <Typography variant="h4" component="p">
+        Empty!
+      </Typography>
     </CentredColumn>
   );
 }

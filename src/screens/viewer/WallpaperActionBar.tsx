@@ -37,6 +37,8 @@ export const savedMessageMs = 400;
 export const wallpaperSetMessageMs = 1000;
 
 const iconColor = '#fff';
+// 12 px around the 24 px icons makes 48 px touch targets.
+const buttonSx = { ...pictureFocusRing, p: '12px' };
 
 export interface WallpaperActionBarState {
   save(): void;
@@ -129,7 +131,7 @@ export function WallpaperActionBar(props: WallpaperActionBarProps) {
             justifyContent: 'space-evenly',
           }}
         >
-          <IconButton aria-label="Wallpaper info" onClick={onInfo} sx={pictureFocusRing}>
+          <IconButton aria-label="Wallpaper info" onClick={onInfo} sx={buttonSx}>
             <MaterialIcon codePoint={icons.infoOutline} color={iconColor} size={24} />
           </IconButton>
           <ButtonBase
@@ -152,10 +154,10 @@ export function WallpaperActionBar(props: WallpaperActionBarProps) {
               alignment={{ x: -1, y: 1 }}
             />
           </ButtonBase>
-          <IconButton aria-label="Save" onClick={state.save} sx={pictureFocusRing}>
+          <IconButton aria-label="Save" onClick={state.save} sx={buttonSx}>
             <MaterialIcon codePoint={icons.save} color={iconColor} size={24} />
           </IconButton>
-          <IconButton aria-label="Set as wallpaper" onClick={state.onSetPressed} sx={pictureFocusRing}>
+          <IconButton aria-label="Set as wallpaper" onClick={state.onSetPressed} sx={buttonSx}>
             <MaterialIcon codePoint={icons.formatPaint} color={iconColor} size={24} />
           </IconButton>
         </Box>
