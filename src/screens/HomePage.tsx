@@ -159,7 +159,8 @@ export function HomePage() {
           showLabels
           value={state.currentPage - firstItem}
           onChange={(_event, index: number) => state.onBottomBarTap(index)}
-          sx={{ bgcolor: barColour, flexShrink: 0 }}
+          // Grows when a label needs a second line on a narrow screen.
+          sx={{ bgcolor: barColour, flexShrink: 0, height: 'auto', minHeight: 56 }}
         >
           {bottomBarItems.slice(firstItem).map((item, index) => (
             <BottomNavigationAction
@@ -169,9 +170,11 @@ export function HomePage() {
               icon={<MaterialIcon codePoint={item.icon} size={26} />}
               sx={{
                 bgcolor: barColour,
-                // Four items share a narrow screen (200 % zoom leaves 206 px) instead of overflowing it.
+                // Four items share a narrow screen (200 % zoom leaves 206 px) instead of overflowing
+                // it; a label too long for its item breaks onto a second line.
                 minWidth: 0,
                 px: '4px',
+                '& .MuiBottomNavigationAction-label': { overflowWrap: 'anywhere', hyphens: 'auto' },
                 color: labelColours.other,
                 '&.Mui-selected': { color: labelColours.selected },
                 '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 13 },

@@ -65,11 +65,13 @@ describe('SettingsPage', () => {
   it('shows the 13 rows in order with their icons', () => {
     renderDark();
     const list = screen.getByRole('list');
-    const rows = Array.from(list.children).map((row) => {
-      if (row.getAttribute('role') === 'separator') return '---';
+    // Every child is a row; a divider is the bottom border of the row above it.
+    const rows = Array.from(list.children).flatMap((row) => {
+      expect(row.tagName).toBe('LI');
       const title = row.querySelector('.MuiListItemText-root')?.textContent ?? '';
       const icon = row.querySelector('[data-icon]')?.getAttribute('data-icon');
-      return icon ? `${title} ${icon}` : title;
+      const shown = icon ? `${title} ${icon}` : title;
+      return row.classList.contains('MuiListItem-divider') ? [shown, '---'] : [shown];
     });
     expect(rows).toEqual([
       'Appearance',

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -153,10 +152,12 @@ function TapRow(props: {
   onTap: () => void;
   disabled?: boolean;
   trailing?: ReactNode;
+  /** Ends a section with a divider line. */
+  divider?: boolean;
 }) {
-  const { icon, title, onTap, disabled, trailing } = props;
+  const { icon, title, onTap, disabled, trailing, divider } = props;
   return (
-    <ListItem disablePadding>
+    <ListItem disablePadding divider={divider}>
       <ListItemButton disabled={disabled} onClick={onTap}>
         {icon}
         <ListItemText primary={title} />
@@ -194,17 +195,18 @@ export function SettingsPage() {
             />
           }
         />
-        <ListItem>
+        {/* The sections' dividers are the borders of their last rows: a list holds only rows. */}
+        <ListItem divider>
           <RowIcon codePoint={icons.viewColumn} />
           <ListItemText id={columnsLabel} primary="Columns count" />
           <Select
             variant="standard"
             labelId={columnsLabel}
             // A 48 px touch target; the value and its arrow keep their size.
-            sx={{
-              minWidth: 48,
-              '& .MuiSelect-select': {
+            SelectDisplayProps={{
+              style: {
                 minHeight: 48,
+                minWidth: 48,
                 boxSizing: 'border-box',
                 display: 'flex',
                 alignItems: 'center',
@@ -220,7 +222,6 @@ export function SettingsPage() {
             ))}
           </Select>
         </ListItem>
-        <Divider component="li" />
         <Header title="Data" />
         <SwitchRow
           icon={icons.notifications}
@@ -237,8 +238,8 @@ export function SettingsPage() {
           icon={<RowIcon codePoint={icons.settings} />}
           title="App settings"
           onTap={state.openAppSettings}
+          divider
         />
-        <Divider component="li" />
         <Header title="Other" />
         <TapRow
           icon={<RowIcon codePoint={icons.starHalf} mirrorInRtl />}

@@ -36,8 +36,8 @@ export interface NavigatorApi {
   push<T = unknown>(page: ReactNode): Promise<T | undefined>;
   /** Shows a modal dialog; answers its result, or undefined when it is dismissed without one. */
   showDialog<T = unknown>(content: ReactNode): Promise<T | undefined>;
-  /** Shows a modal bottom sheet; answers like showDialog. */
-  showModalBottomSheet<T = unknown>(content: ReactNode): Promise<T | undefined>;
+  /** Shows a modal bottom sheet, named by the label for screen readers; answers like showDialog. */
+  showModalBottomSheet<T = unknown>(content: ReactNode, options?: { label?: string }): Promise<T | undefined>;
   /** Closes the top route with the given result. The first route is never closed this way. */
   pop(result?: unknown): void;
   /**
@@ -375,7 +375,14 @@ function RouteView({
   }
   if (entry.kind === 'sheet') {
     return (
-      <Drawer anchor="bottom" open={!popped} onClose={onDismiss} disablePortal transitionDuration={modalMs}>
+      <Drawer
+        anchor="bottom"
+        open={!popped}
+        onClose={onDismiss}
+        disablePortal
+        transitionDuration={modalMs}
+        slotProps={{ paper: { 'aria-label': entry.label ?? undefined } }}
+      >
         {children}
       </Drawer>
     );

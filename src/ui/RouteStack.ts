@@ -11,6 +11,8 @@ export interface RouteEntry<Content = unknown> {
   readonly id: number;
   readonly kind: RouteKind;
   readonly content: Content | null;
+  /** What a screen reader calls a dialog or sheet that has no title of its own. */
+  readonly label: string | null;
   readonly interceptors: { current: BackHandler }[];
   readonly settle: (result: unknown) => void;
   popped: boolean;
@@ -51,7 +53,16 @@ const applyAtOnce: ApplyRouteChange = (update) => update();
 export class RouteStack<Content = unknown> {
   // Every route still drawn, bottom first; closed routes stay until their exit transition ends.
   private entries: RouteEntry<Content>[] = [
-    { id: 0, kind: 'root', content: null, interceptors: [], settle: () => {}, popped: false, entered: true },
+    {
+      id: 0,
+      kind: 'root',
+      content: null,
+      label: null,
+      interceptors: [],
+      settle: () => {},
+      popped: false,
+      entered: true,
+    },
   ];
   private shown: readonly ShownRoute<Content>[] = [];
   private nextId = 1;
@@ -97,13 +108,14 @@ export class RouteStack<Content = unknown> {
     return this.entries.filter((entry) => !entry.popped).at(-1)!;
   }
 
-  private open<T>(kind: RouteKind, content: Content): Promise<T | undefined> {
+  private open<T>(kind: RouteKind, content: Content, label: string | null = null): Promise<T | undefined> {
     const below = this.top();
     return new Promise<T | undefined>((resolve) => {
       const entry: RouteEntry<Content> = {
         id: this.nextId++,
         kind,
         content,
+        label,
         interceptors: [],
         settle: (result) => resolve(result as T | undefined),
         popped: false,
@@ -123,7 +135,8 @@ export class RouteStack<Content = unknown> {
 
   readonly showDialog = <T = unknown>(content: Content) => this.open<T>('dialog', content);
 
-  readonly showModalBottomSheet = <T = unknown>(content: Content) => this.open<T>('sheet', content);
+  readonly showModalBottomSheet = <T = unknown>(content: Content, options: { label?: string } = {}) =>
+    this.open<T>('sheet', content, options.label ?? null);
 
   readonly pop = (result?: unknown): void => {
     const entry = this.top();

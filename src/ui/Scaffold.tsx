@@ -79,7 +79,7 @@ export function Scaffold({ children, appBar, bottomNavigationBar }: ScaffoldProp
         }}
       >
         {appBar}
-        <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        <Box component="main" sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
           {children}
           {head && (
             <Snackbar

@@ -74,7 +74,9 @@ export function useWallpaperActionBarState(props: WallpaperActionBarProps): Wall
   };
 
   const showScreenChoice = () => {
-    void navigator.showModalBottomSheet(<ScreenChoiceSheet onChoose={applyWallpaper} />);
+    void navigator.showModalBottomSheet(<ScreenChoiceSheet onChoose={applyWallpaper} />, {
+      label: 'Set wallpaper',
+    });
   };
 
   return {

@@ -76,7 +76,12 @@ export function ZoomableWallpaperImage({ wallpaper }: { wallpaper: Wallpaper }) 
   }, [content.width, content.height]);
 
   const image = url !== null && (
-    <NetworkImage url={url} cacheManager={AppCacheManager.instance} fit="cover" alt="" />
+    <NetworkImage
+      url={url}
+      cacheManager={AppCacheManager.instance}
+      fit="cover"
+      alt={`Wallpaper ${imageId ?? ''}`.trim()}
+    />
   );
   return (
     <Box sx={{ bgcolor: 'background.default' }}>

@@ -92,7 +92,9 @@ export function useWallpaperViewerState({
     controller,
     slideAnimation,
     showInfo: () => {
-      void navigator.showModalBottomSheet(<WallpaperInfoSheet info={wallpaperInfoOf(wallpaper)} />);
+      void navigator.showModalBottomSheet(<WallpaperInfoSheet info={wallpaperInfoOf(wallpaper)} />, {
+        label: 'Wallpaper info',
+      });
     },
     toggleFavorite: () => {
       flipFavorite(wallpaper);
