@@ -82,7 +82,9 @@ describe('WallpaperGrid states', () => {
     freshPreferences();
     const { container } = renderGrid({ future: Promise.resolve([]) });
     const empty = await screen.findByText('Empty!');
-    expect(empty.tagName).toBe('H4');
+    // The h4 style, but a notice rather than a heading.
+    expect(empty.classList).toContain('MuiTypography-h4');
+    expect(empty.tagName).toBe('P');
     const icon = container.querySelector('[data-icon="e033"]') as HTMLElement;
     expect(icon.style.fontSize).toBe('60px');
   });
