@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { joinPath } from '../platform/files';
 import {
   DatabaseInUseError,
   type Batch,
@@ -40,10 +41,6 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
   const result: T[][] = [];
   for (let start = 0; start < items.length; start += size) result.push(items.slice(start, start + size));
   return result;
-}
-
-function joinPath(folder: string, name: string): string {
-  return folder.endsWith('/') ? folder + name : `${folder}/${name}`;
 }
 
 /**
