@@ -10,6 +10,6 @@ export {
   type SetRequest,
   type WallpaperChannelDeps,
   type WallpaperChannels,
-  type WallpaperMode,
+  type WallpaperLocation,
 } from './wallpaperChannels';
 export { downloadInBrowser } from './downloadInBrowser';

@@ -6,12 +6,13 @@ import {
   type MethodChannels,
 } from './MethodChannel';
 
-export type WallpaperMode = 0 | 1 | 2;
+/** 0 = home and lock screens, 1 = home screen, 2 = lock screen: the "im_mode" of "onSet". */
+export type WallpaperLocation = 0 | 1 | 2;
 
 export interface SetRequest {
   /** The file's name in the temporary directory. */
   readonly name: string;
-  readonly mode: WallpaperMode;
+  readonly mode: WallpaperLocation;
 }
 
 export interface SaveRequest {

@@ -17,9 +17,7 @@ import { useScaffold } from '../../ui/Scaffold';
 import { SlideTransition } from '../../ui/SlideTransition';
 import { VectorAnimation } from '../../ui/VectorAnimation';
 import { icons } from '../../ui/icons';
-
-/** 0 = home and lock screens, 1 = home screen, 2 = lock screen; null = the device offers no choice. */
-export type WallpaperLocation = 0 | 1 | 2;
+import type { WallpaperLocation } from '../../platform/wallpaperChannel';
 
 export interface WallpaperActionBarProps {
   slideAnimation: OffsetAnimation;
@@ -27,7 +25,7 @@ export interface WallpaperActionBarProps {
   onFavorite: () => void;
   /** Answers true when the wallpaper was saved. */
   onSave: () => Promise<boolean>;
-  /** Answers true when the wallpaper was set. */
+  /** Answers true when the wallpaper was set; a null location: the device offers no choice. */
   onSetWallpaper: (location?: WallpaperLocation | null) => Promise<boolean>;
   /** The favourite flag when the viewer drew the bar. */
   favorite: boolean;
