@@ -16,6 +16,11 @@ export class AppPreferences {
   static readonly clicksKey = 'iClicks';
   static readonly ratedKey = 'bRated';
 
+  // What an absent key reads as; the screens also show these before a read answers, and the
+  // grid when its read fails.
+  static readonly defaultColumns = 3;
+  static readonly defaultNotify = true;
+
   /** Day of the month of the last successful catalogue update; 0 when none. */
   static async getUpdatedDay(): Promise<number> {
     return (await (await store()).getInt(AppPreferences.updatedDayKey)) ?? 0;
@@ -26,7 +31,7 @@ export class AppPreferences {
   }
 
   static async getColumns(): Promise<number> {
-    return (await (await store()).getInt(AppPreferences.columnsKey)) ?? 3;
+    return (await (await store()).getInt(AppPreferences.columnsKey)) ?? AppPreferences.defaultColumns;
   }
 
   static async setColumns(count: number): Promise<boolean> {
@@ -34,7 +39,7 @@ export class AppPreferences {
   }
 
   static async getNotify(): Promise<boolean> {
-    return (await (await store()).getBool(AppPreferences.notifyKey)) ?? true;
+    return (await (await store()).getBool(AppPreferences.notifyKey)) ?? AppPreferences.defaultNotify;
   }
 
   static async setNotify(notify: boolean): Promise<boolean> {

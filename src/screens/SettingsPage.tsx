@@ -49,8 +49,8 @@ export function useSettingsPageState(): SettingsPageState {
   const theme = useTheme();
   const holder = useThemeHolder();
   const config = useAppConfig();
-  const [notificationsEnabled, setNotificationsEnabled] = useState(true);
-  const [columns, setColumnsState] = useState(3);
+  const [notificationsEnabled, setNotificationsEnabled] = useState(AppPreferences.defaultNotify);
+  const [columns, setColumnsState] = useState(AppPreferences.defaultColumns);
 
   // Not awaited and not caught: a failed read leaves the first value and reaches the app-wide
   // handler of uncaught errors.

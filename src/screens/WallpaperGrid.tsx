@@ -20,8 +20,6 @@ export interface WallpaperGridProps {
   onRetry?: (() => void) | null;
 }
 
-/** Columns when "iColumns" holds none (absent, unreadable or not read yet). */
-export const defaultColumns = 3;
 export const gridSpacing = 2;
 /** Tile width divided by tile height. */
 export const tileAspectRatio = 0.8;
@@ -55,7 +53,7 @@ function WallpaperTiles({ list, onTileChanged }: { list: Wallpaper[]; onTileChan
       builder={(read) => (
         <TileGrid
           itemCount={list.length}
-          columns={read.status === 'value' ? read.value : defaultColumns}
+          columns={read.status === 'value' ? read.value : AppPreferences.defaultColumns}
           spacing={gridSpacing}
           childAspectRatio={tileAspectRatio}
           renderTile={(index, tabIndex) => (
