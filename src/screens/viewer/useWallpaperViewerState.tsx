@@ -1,16 +1,12 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { edition } from '../../config/edition';
-import { AppCacheManager } from '../../data/AppCacheManager';
 import { CatalogDatabase } from '../../data/CatalogDatabase';
 import type { Wallpaper } from '../../data/records';
-import { platform } from '../../platform';
 import type { CachedImageFile } from '../../platform/imageCache';
-import { describePermissionStatuses } from '../../platform/permissions';
-import { PlatformCallError } from '../../platform/wallpaperChannel';
+import type { WallpaperLocation } from '../../platform/wallpaperChannel';
 import { InterstitialAdManager } from '../../services/InterstitialAdManager';
+import { saveWallpaperImage, setWallpaperImage, wallpaperImageFile } from '../../services/wallpaperActions';
 import { AnimationController, OffsetAnimation } from '../../ui/AnimationController';
 import { useIsMounted, useNavigator } from '../../ui/Navigator';
-import type { WallpaperLocation } from './WallpaperActionBar';
 import { WallpaperInfoSheet, wallpaperInfoOf } from './WallpaperInfoSheet';
 
 export interface WallpaperViewerPageProps {
@@ -33,24 +29,9 @@ export interface WallpaperViewerState {
   onBack(): Promise<boolean>;
 }
 
-function wallpaperChannel() {
-  return platform.wallpaperChannel.channel(edition.wallpaperChannelName);
-}
-
-/** The last segment of a file's path: the name the native side finds in the temporary directory. */
-function fileNameOf(path: string): string {
-  return path.split('/').at(-1) ?? path;
-}
-
 // The record is the grid's own object, shared on purpose: the grid sees the flag without a query.
 function flipFavorite(wallpaper: Wallpaper): void {
   wallpaper.favorite = wallpaper.favorite !== true;
-}
-
-function printPlatformCallError(error: unknown): boolean {
-  if (!(error instanceof PlatformCallError)) return false;
-  console.log(error.toString());
-  return true;
 }
 
 export function useWallpaperViewerState({
@@ -81,13 +62,6 @@ export function useWallpaperViewerState({
     });
   }, [wallpaper, isMounted]);
 
-  const getImageFile = async (): Promise<CachedImageFile> => {
-    const url = wallpaper.imageUrl;
-    if (url === null) throw new Error(`${wallpaper} has no image`);
-    const cache = AppCacheManager.instance;
-    return (await cache.getFileFromCache(url)) ?? (await cache.downloadFile(url));
-  };
-
   return {
     controller,
     slideAnimation,
@@ -102,41 +76,14 @@ export function useWallpaperViewerState({
       void CatalogDatabase.instance.setFavorite(wallpaper);
       onChanged?.();
     },
-    saveWallpaper: async () => {
-      try {
-        const permissions = platform.permissions;
-        if ((await permissions.status('storage')) !== 'granted') {
-          const answer = await permissions.request(['storage']);
-          if (answer.get('storage') !== 'granted') {
-            console.log(describePermissionStatuses(answer));
-            return false;
-          }
-        }
-        const file = await getImageFile();
-        await wallpaperChannel().invokeMethod('onSave', { im_path: file.path, im_name: wallpaper.imageId });
-        return true;
-      } catch (error) {
-        if (printPlatformCallError(error)) return false;
-        throw error;
-      }
-    },
+    saveWallpaper: () => saveWallpaperImage(wallpaper),
     setWallpaper: async (location = null) => {
-      const file = await getImageFile();
-      try {
-        // Not awaited: a failure the native side reports later goes to the app-wide handler.
-        void wallpaperChannel().invokeMethod('onSet', {
-          im_path: fileNameOf(file.path),
-          im_mode: location ?? 0,
-        });
-        // Normally the top route is the screen-choice sheet the location came from.
-        if (location !== null && isMounted()) navigator.pop();
-        return true;
-      } catch (error) {
-        if (printPlatformCallError(error)) return false;
-        throw error;
-      }
+      const sent = await setWallpaperImage(wallpaper, location);
+      // Normally the top route is the screen-choice sheet the location came from.
+      if (sent && location !== null && isMounted()) navigator.pop();
+      return sent;
     },
-    getImageFile,
+    getImageFile: () => wallpaperImageFile(wallpaper),
     onBack: async () => {
       InterstitialAdManager.showIfAllowed();
       return true;
