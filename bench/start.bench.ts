@@ -9,14 +9,13 @@
 //     BENCH_PORT=n        the first of the servers' ports (4371 by default; the baseline takes n + 1)
 import { chromium, type BrowserContext } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import playwrightConfig from '../playwright.config';
+import { checkout, repo } from './baselineTree';
 
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const firstPort = Number(process.env.BENCH_PORT ?? 4371);
 const baselineRef = process.env.BENCH_BASELINE;
@@ -55,18 +54,6 @@ function build(label: string, sourceDir: string, port: number): string {
   });
   if (result.status !== 0) throw new Error(`The build of ${label} failed`);
   return distDir;
-}
-
-/** The tree of a git ref, unpacked beside this one and sharing its node_modules. */
-function checkout(ref: string): string {
-  const dir = join(work, 'baseline-src');
-  mkdirSync(dir);
-  const archive = spawnSync('git', ['archive', ref], { cwd: repo, maxBuffer: 1 << 30 });
-  if (archive.status !== 0) throw new Error(`git archive ${ref}: ${archive.stderr.toString()}`);
-  const untar = spawnSync('tar', ['-x', '-C', dir], { input: archive.stdout });
-  if (untar.status !== 0) throw new Error(`tar: ${untar.stderr.toString()}`);
-  symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'));
-  return dir;
 }
 
 /** The demo server (this tree's) over a build, on the port its edition was built for. */
@@ -170,7 +157,8 @@ const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.m
 const targets: Target[] = [];
 try {
   const sources: Array<[string, string]> = [['this tree', repo]];
-  if (baselineRef) sources.push([`baseline ${baselineRef}`, checkout(baselineRef)]);
+  if (baselineRef)
+    sources.push([`baseline ${baselineRef}`, checkout(baselineRef, join(work, 'baseline-src'))]);
   for (const [index, [label, source]] of sources.entries()) {
     const port = firstPort + index;
     targets.push({ label, port, distDir: build(`t${index}`, source, port), server: null, thumbnails: [] });
