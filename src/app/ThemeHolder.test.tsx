@@ -1,4 +1,4 @@
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { getContrastRatio, ThemeProvider, useTheme } from '@mui/material/styles';
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
@@ -67,6 +67,21 @@ describe('appThemeDataBuilder', () => {
     expect(dark.palette.mode).toBe('dark');
     expect(dark.palette.primary.main).toBe('#212121');
     expect(primarySwatchOf(dark)).toBeNull();
+  });
+
+  it('draws controls in the primary colour in the light theme and in a light accent in the dark one', () => {
+    const light = appThemeDataBuilder('light', byName('pink'));
+    expect(light.palette.accent.main).toBe(light.palette.primary.main);
+    // White on pink 500 gives 4.3:1, black 4.8:1.
+    expect(light.palette.primary.contrastText).toBe('#000');
+
+    const dark = appThemeDataBuilder('dark', byName('pink'));
+    expect(dark.palette.primary.main).toBe('#212121');
+    expect(getContrastRatio(dark.palette.accent.main, dark.palette.background.default)).toBeGreaterThan(3);
+    expect(getContrastRatio(dark.palette.accent.contrastText, dark.palette.accent.main)).toBeGreaterThan(4.5);
+    for (const control of ['MuiButton', 'MuiSwitch', 'MuiCircularProgress', 'MuiInput'] as const) {
+      expect(dark.components?.[control]?.defaultProps).toEqual({ color: 'accent' });
+    }
   });
 });
 

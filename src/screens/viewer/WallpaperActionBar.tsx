@@ -99,7 +99,7 @@ function ScreenChoiceSheet({ onChoose }: { onChoose: (location: WallpaperLocatio
   return (
     <List sx={{ px: '16px', py: '8px', overflowY: 'auto' }}>
       <ListItem>
-        <ListItemText primary="Set wallpaper" slotProps={{ primary: { variant: 'h6' } }} />
+        <ListItemText primary="Set wallpaper" slotProps={{ primary: { variant: 'h6', component: 'h2' } }} />
       </ListItem>
       {screenChoices.map(({ codePoint, title, location }) => (
         <ListItem key={location} disablePadding>
