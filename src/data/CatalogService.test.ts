@@ -105,8 +105,8 @@ function useSlowClock(): void {
 }
 
 // A loaded machine can take well over a second for a local download; only the test of the
-// limit itself sets a short one, on its own clock.
-function serviceWithTimeLimit(timeLimitMs: number): CatalogService {
+// limit itself runs on its own clock. Without a limit given, the service's own one applies.
+function serviceWithTimeLimit(timeLimitMs?: number): CatalogService {
   return new CatalogService({
     database,
     cloudDriveOrigin: `${server.origin}/onedrive`,
@@ -114,7 +114,7 @@ function serviceWithTimeLimit(timeLimitMs: number): CatalogService {
     mirrorOrigin: `${server.origin}/dropbox`,
     now: () => clock,
     random: () => coin,
-    timeLimitMs,
+    ...(timeLimitMs === undefined ? {} : { timeLimitMs }),
     print: (line) => lines.push(line),
   });
 }
@@ -230,25 +230,26 @@ describe('CatalogService downloads', () => {
     expect(lines[0]).toMatch(/base64/);
   });
 
-  it('gives up on a link whose answer takes longer than the limit, body included', async () => {
+  it('gives up on a link whose answer takes longer than 10 s, body included', async () => {
     // The limit and the slow answer's delay both run on the test's clock.
     useSlowClock();
-    service = serviceWithTimeLimit(300);
+    service = serviceWithTimeLimit();
     routes.setScenario('cloudDrive', {
       mode: 'slow',
-      delayMs: 2000,
+      delayMs: 15_000,
       then: { mode: 'serve', document: second },
     });
     routes.setScenario('mirror', { mode: 'serve', document: first });
     const loading = load();
     while (routes.counts().cloudDrive === 0) await nextTurn();
-    await vi.advanceTimersByTimeAsync(299);
+    await vi.advanceTimersByTimeAsync(9_999);
     expect(lines).toEqual([]);
+    expect(routes.counts().mirror).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     // The mirror's answer comes at once, long before the slow one's body.
     expect(await loading).toHaveLength(3);
     expect(lines).toEqual([
-      `DownloadTimeoutError: No complete answer from ${server.origin}${cloudDriveRequest} within 0.3 s`,
+      `DownloadTimeoutError: No complete answer from ${server.origin}${cloudDriveRequest} within 10 s`,
     ]);
     expect(await storedIds()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
   });

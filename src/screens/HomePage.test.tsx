@@ -138,6 +138,23 @@ describe('HomePage bottom bar', () => {
     expect(['Categories', 'Wallpapers', 'Favorites'].filter((label) => seen.includes(label))).toEqual(seen);
   });
 
+  it('moves the pager to a tapped tab over 300 ms', async () => {
+    await renderHome();
+    await waitFor(() => expect(document.querySelector('[data-page="1"]')).not.toBeNull());
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      fireEvent.click(within(bar()).getByRole('button', { name: 'Favorites' }));
+      // The move counts from its first frame; frames come every 16 ms.
+      for (let frame = 0; frame <= 18; frame++) act(() => vi.advanceTimersByTime(16));
+      expect(document.querySelector('[data-page="1"]')).not.toBeNull();
+      act(() => vi.advanceTimersByTime(16));
+      expect(document.querySelector('[data-page="1"]')).toBeNull();
+      expect(document.querySelector('[data-page="2"]')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('ignores a swipe across the pager', async () => {
     await renderHome();
     const page = await waitFor(() => document.querySelector<HTMLElement>('[data-page="1"]')!);

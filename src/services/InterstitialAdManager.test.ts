@@ -6,6 +6,21 @@ import { createMemoryPreferences } from '../platform/preferences';
 import { FakeAds, type FakeInterstitialAd } from '../test/FakeAds';
 import { InterstitialAdManager } from './InterstitialAdManager';
 
+// The rationing's numbers, written out here: a test that read them from the manager could not
+// catch a wrong one.
+const firstLoadMs = 10_000;
+const retryMs = 30_000;
+const afterCloseMs = 3_000;
+const clicksThatStopAds = 5;
+/** The whole seconds since start or the last show that must be exceeded, by stored clicks. */
+const gapSecondsByClicks = [
+  [0, 30],
+  [1, 60],
+  [2, 90],
+  [3, 120],
+  [4, 150],
+] as const;
+
 const original = { ads: platform.ads, preferences: platform.preferences };
 let ads: FakeAds;
 
@@ -35,7 +50,7 @@ function currentAd(): FakeInterstitialAd {
 /** Starts the manager and lets the first ad load at 10 s. */
 async function startWithLoadedAd(): Promise<FakeInterstitialAd> {
   InterstitialAdManager.init({ appId: 'app-id', unitId: 'unit-id' });
-  await elapse(10_000);
+  await elapse(firstLoadMs);
   const ad = currentAd();
   await ad.emit('loaded');
   return ad;
@@ -45,7 +60,7 @@ describe('InterstitialAdManager', () => {
   it('initialises the service and loads the first ad 10 s after init, for the unit id', async () => {
     InterstitialAdManager.init({ appId: 'app-id', unitId: 'unit-id' });
     expect(ads.initializedWith).toEqual(['app-id']);
-    await elapse(9_999);
+    await elapse(firstLoadMs - 1);
     expect(ads.ads).toHaveLength(0);
     await elapse(1);
     expect(currentAd()).toMatchObject({
@@ -63,34 +78,33 @@ describe('InterstitialAdManager', () => {
     expect(currentAd().shows).toBe(0);
   });
 
-  it.each([
-    { storedClicks: 0, sinceInit: 30_900, shown: false },
-    { storedClicks: 0, sinceInit: 31_000, shown: true },
-    { storedClicks: 2, sinceInit: 90_999, shown: false },
-    { storedClicks: 2, sinceInit: 91_000, shown: true },
-  ])(
-    'with $storedClicks stored clicks, at $sinceInit ms shows: $shown',
-    async ({ storedClicks, sinceInit, shown }) => {
+  it.each(gapSecondsByClicks)(
+    'with %i stored clicks an ad loads and is shown only past %i whole seconds',
+    async (storedClicks, gapSeconds) => {
       await AppPreferences.setClicks(storedClicks);
       const ad = await startWithLoadedAd();
-      await elapse(sinceInit - 10_000);
+      await elapse((gapSeconds + 1) * 1000 - 1 - firstLoadMs);
       InterstitialAdManager.showIfAllowed();
-      expect(ad.shows).toBe(shown ? 1 : 0);
-      expect(InterstitialAdManager.isLoaded).toBe(!shown);
+      expect(ad.shows).toBe(0);
+      expect(InterstitialAdManager.isLoaded).toBe(true);
+      await elapse(1);
+      InterstitialAdManager.showIfAllowed();
+      expect(ad.shows).toBe(1);
+      expect(InterstitialAdManager.isLoaded).toBe(false);
     },
   );
 
-  it('after a show, shows nothing more until a new ad has loaded, 3 s after the close', async () => {
+  it('after a show, a second ad waits for the whole gap again, counted from the show', async () => {
     const first = await startWithLoadedAd();
-    await elapse(21_000);
+    await elapse(31_000 - firstLoadMs);
     InterstitialAdManager.showIfAllowed();
     InterstitialAdManager.showIfAllowed();
     expect(first.shows).toBe(1);
 
-    await elapse(40_000);
+    await elapse(1_000);
     await first.emit('closed');
     expect(first.disposals).toBe(1);
-    await elapse(2_999);
+    await elapse(afterCloseMs - 1);
     expect(ads.ads).toHaveLength(1);
     await elapse(1);
     const second = currentAd();
@@ -100,14 +114,19 @@ describe('InterstitialAdManager', () => {
     expect(second.shows).toBe(0);
 
     await second.emit('loaded');
-    InterstitialAdManager.showIfAllowed(); // 43 s since the show
+    // 30.999 s since the show (62 s since start): not yet.
+    await elapse(30_999 - 1_000 - afterCloseMs);
+    InterstitialAdManager.showIfAllowed();
+    expect(second.shows).toBe(0);
+    await elapse(1);
+    InterstitialAdManager.showIfAllowed();
     expect(second.shows).toBe(1);
   });
 
   it('loads no ad in the run once 5 clicks are stored, and stops the stopwatch', async () => {
-    await AppPreferences.setClicks(5);
+    await AppPreferences.setClicks(clicksThatStopAds);
     InterstitialAdManager.init({ appId: 'app-id', unitId: 'unit-id' });
-    await elapse(10_000);
+    await elapse(firstLoadMs);
     expect(ads.ads).toHaveLength(0);
     expect(InterstitialAdManager.stopwatch?.isRunning).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
@@ -128,12 +147,12 @@ describe('InterstitialAdManager', () => {
 
   it('retries a failed load every 30 s without end, disposing the failed ad', async () => {
     InterstitialAdManager.init({ appId: 'app-id', unitId: 'unit-id' });
-    await elapse(10_000);
+    await elapse(firstLoadMs);
     for (let attempt = 1; attempt <= 6; attempt++) {
       const failed = currentAd();
       await failed.emit('failedToLoad');
       expect(failed.disposals).toBe(1);
-      await elapse(29_999);
+      await elapse(retryMs - 1);
       expect(ads.ads).toHaveLength(attempt);
       await elapse(1);
       expect(ads.ads).toHaveLength(attempt + 1);

@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 import type { BackButtonSource } from '../platform/backButton';
 import {
   NavigatorProvider,
-  routeTransitionMs,
   useBackInterceptor,
   useIsMounted,
   useNavigator,
@@ -46,7 +45,8 @@ function renderNavigator(home = <GrabNavigator />) {
   return { back };
 }
 
-async function settle(ms = routeTransitionMs) {
+/** The time of a route's transition, 300 ms (pinned by the first test). */
+async function settle(ms = 300) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
@@ -69,11 +69,16 @@ describe('NavigatorProvider', () => {
     expect(screen.getByText('second')).toBeTruthy();
     expect(grabbed.navigator!.canPop()).toBe(true);
 
+    const page = screen.getByText('second').closest<HTMLElement>('[data-route]')!;
+    expect(getComputedStyle(page).animation).toMatch(/ 300ms cubic-bezier\(0, 0, 0.2, 1\) /);
     act(() => grabbed.navigator!.pop('done'));
     await expect(answer).resolves.toBe('done');
     // Drawn while it leaves, gone afterwards.
     expect(screen.getByText('second')).toBeTruthy();
-    await settle();
+    expect(getComputedStyle(page).animation).toMatch(/ 300ms cubic-bezier\(0.4, 0, 1, 1\) /);
+    await settle(299);
+    expect(screen.getByText('second')).toBeTruthy();
+    await settle(1);
     expect(screen.queryByText('second')).toBeNull();
     expect(grabbed.navigator!.canPop()).toBe(false);
   });

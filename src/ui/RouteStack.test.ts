@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteStack, routeTransitionMs, type BackHandler } from './RouteStack';
+import { RouteStack, type BackHandler } from './RouteStack';
+
+/** A route's transition, written out rather than read from the stack. */
+const transitionMs = 300;
 
 let stack: RouteStack<string>;
 
@@ -37,14 +40,16 @@ describe('RouteStack', () => {
     await expect(answer).resolves.toBe('done');
     // Drawn while it leaves, gone afterwards.
     expect(drawn()).toEqual(['home', 'second (closing)']);
-    await vi.advanceTimersByTimeAsync(routeTransitionMs);
+    await vi.advanceTimersByTimeAsync(transitionMs - 1);
+    expect(drawn()).toEqual(['home', 'second (closing)']);
+    await vi.advanceTimersByTimeAsync(1);
     expect(drawn()).toEqual(['home']);
     expect(stack.canPop()).toBe(false);
   });
 
   it('never closes the first route with pop', async () => {
     stack.pop();
-    await vi.advanceTimersByTimeAsync(routeTransitionMs);
+    await vi.advanceTimersByTimeAsync(transitionMs);
     expect(drawn()).toEqual(['home']);
     await expect(stack.maybePop()).resolves.toBe(false);
   });
@@ -104,7 +109,7 @@ describe('RouteStack', () => {
     void stack.push('third');
     decide(true);
     await expect(pressed).resolves.toBe(true);
-    await vi.advanceTimersByTimeAsync(routeTransitionMs);
+    await vi.advanceTimersByTimeAsync(transitionMs);
     expect(drawn()).toEqual(['home', 'guarded', 'third']);
     expect(stack.canPop()).toBe(true);
   });
@@ -124,7 +129,7 @@ describe('RouteStack', () => {
     void stack.showDialog('dialog');
     expect(changes).toEqual(['home -> page opening', '-']);
     expect(stack.snapshot().map((route) => route.entered)).toEqual([true, false, false]);
-    await vi.advanceTimersByTimeAsync(routeTransitionMs);
+    await vi.advanceTimersByTimeAsync(transitionMs);
     expect(stack.snapshot().map((route) => route.entered)).toEqual([true, true, true]);
     changes.length = 0;
     stack.pop();

@@ -6,8 +6,12 @@ import { platform } from '../index';
 import { DownloadError } from './DownloadError';
 import { ImageCacheManager, type ImageCacheOptions } from './ImageCacheManager';
 
+// The cache's limits, written out here rather than read from the manager.
+const maxEntries = 200;
+const entryLifeMs = 30 * 24 * 60 * 60 * 1000;
+
 const files = platform.files;
-const ids = Array.from({ length: 201 }, (_, i) => `img${i}.png`);
+const ids = Array.from({ length: maxEntries + 1 }, (_, i) => `img${i}.png`);
 let server: ImageServer;
 let folderCount = 0;
 
@@ -96,23 +100,24 @@ describe('ImageCacheManager', () => {
     const { cache, dir } = await newCache();
     const first = await cache.downloadFile(url(ids[0]));
     const second = await cache.downloadFile(url(ids[1]));
-    for (const id of ids.slice(2, 200)) await cache.downloadFile(url(id));
+    for (const id of ids.slice(2, maxEntries)) await cache.downloadFile(url(id));
     expect(await cache.getFileFromCache(url(ids[0]))).not.toBeNull(); // now used more recently than ids[1]
-    await cache.downloadFile(url(ids[200]));
+    expect(await cachedNames(dir)).toHaveLength(maxEntries);
+    await cache.downloadFile(url(ids[maxEntries]));
 
     const names = await cachedNames(dir);
-    expect(names).toHaveLength(200);
+    expect(names).toHaveLength(maxEntries);
     expect(names).toContain(first.name);
     expect(names).not.toContain(second.name);
     expect(await cache.getFileFromCache(url(ids[1]))).toBeNull();
-    expect(await cache.getFileFromCache(url(ids[200]))).not.toBeNull();
+    expect(await cache.getFileFromCache(url(ids[maxEntries]))).not.toBeNull();
   });
 
   it('fetches an entry again once it is past 30 days', async () => {
     let now = Date.UTC(2024, 0, 1);
     const { cache, dir } = await newCache({ now: () => now });
     const old = await cache.downloadFile(url('img3.png'));
-    now += ImageCacheManager.defaultStalePeriodMs - 1;
+    now += entryLifeMs - 1;
     expect(await cache.getFileFromCache(url('img3.png'))).not.toBeNull();
     now += 1;
     expect(await cache.getFileFromCache(url('img3.png'))).toBeNull();

@@ -3,12 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController, OffsetAnimation } from '../../ui/AnimationController';
 import { routeTransitionMs } from '../../ui/Navigator';
 import { Scaffold, snackBarExitMs } from '../../ui/Scaffold';
-import {
-  savedMessageMs,
-  WallpaperActionBar,
-  wallpaperSetMessageMs,
-  type WallpaperActionBarProps,
-} from './WallpaperActionBar';
+import { WallpaperActionBar, type WallpaperActionBarProps } from './WallpaperActionBar';
 import { renderPushedPage } from '../../test/pushedPage';
 
 function deferred<T>() {
@@ -16,6 +11,10 @@ function deferred<T>() {
   const promise = new Promise<T>((ok) => (resolve = ok));
   return { promise, resolve };
 }
+
+// How long the confirmations stay, written out rather than read from the bar.
+const savedMs = 400;
+const wallpaperSetMs = 1000;
 
 /** The bar inside a page scaffold on a pushed route, as the viewer puts it. */
 function renderBar(overrides: Partial<WallpaperActionBarProps> = {}, lockScreenSupported = false) {
@@ -119,7 +118,7 @@ describe('WallpaperActionBar', () => {
     renderBar({ onSetWallpaper: vi.fn(async () => answers.shift()!) });
     await act(async () => fireEvent.click(button('Set as wallpaper')));
     expect(message()).toBe('Wallpaper set!');
-    await advance(wallpaperSetMessageMs - 1);
+    await advance(wallpaperSetMs - 1);
     expect(message()).toBe('Wallpaper set!');
     await advance(1 + snackBarExitMs);
     expect(message()).toBeNull();
@@ -146,7 +145,7 @@ describe('WallpaperActionBar', () => {
     const { pushed } = renderBar({ onSave: () => answers.shift()! });
     await act(async () => fireEvent.click(button('Save')));
     expect(message()).toBe('Saved!');
-    await advance(savedMessageMs - 1);
+    await advance(savedMs - 1);
     expect(message()).toBe('Saved!');
     await advance(1 + snackBarExitMs);
     expect(message()).toBeNull();

@@ -13,7 +13,6 @@ import { PlatformCallError, type MethodChannels } from '../../platform/wallpaper
 import { InterstitialAdManager } from '../../services/InterstitialAdManager';
 import { startAppImageHost, type AppImageHost } from '../../test/appImageHost';
 import { renderPushedPage } from '../../test/pushedPage';
-import { slideInMs } from './useWallpaperViewerState';
 import { WallpaperViewerPage } from './WallpaperViewerPage';
 
 // The image host and proxy of the edition, served locally: requests to their origins go to the
@@ -381,9 +380,7 @@ describe('the page', () => {
   it('slides the bar up from one bar height below its place, over 500 ms', async () => {
     openViewer(wallpaper({ u: 'f6.jpg' }));
     const slide = document.querySelector('[data-slide]')!;
-    expect(slide.getAttribute('data-slide')).toBe(
-      `translate(0%, 100%) -> translate(0%, 0%) in ${slideInMs}ms`,
-    );
+    expect(slide.getAttribute('data-slide')).toBe('translate(0%, 100%) -> translate(0%, 0%) in 500ms');
     // Linear, from the first frame; a redraw of the viewer does not start the run again.
     const run = () => getComputedStyle(document.querySelector('[data-slide]')!).animation;
     expect(run()).toMatch(/ 500ms linear 0ms both$/);
