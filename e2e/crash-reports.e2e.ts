@@ -99,3 +99,32 @@ test('thrown errors and failed promises nobody handles are reported; an error an
     .click();
   await expect(page.getByText('Appearance')).toBeVisible();
 });
+
+test('the crash-report SDK loads at the first report, and errors raised before it has loaded are all reported', async ({
+  page,
+  request,
+}) => {
+  const loadedScripts = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js')),
+    );
+  await startWithCatalogue(page);
+  expect((await loadedScripts()).filter((path) => /sentry/i.test(path))).toEqual([]);
+
+  // Both in the same moment: the second comes while the first is still loading the SDK.
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new RangeError('first');
+    });
+    setTimeout(() => {
+      throw new TypeError('second');
+    });
+  });
+  await expect.poll(() => crashReports(request)).toHaveLength(2);
+  const sent = (await crashReports(request)).map((report) => `${report.type}: ${report.value}`);
+  expect(sent.sort()).toEqual(['RangeError: first', 'TypeError: second']);
+  expect((await loadedScripts()).filter((path) => /sentry/i.test(path))).toHaveLength(1);
+});

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createCrashRoutes, type CrashRoutes } from '../../tools/dev-server/crashRoutes';
 import { startDevServer, type DevServer } from '../../tools/dev-server/server';
 import { platform, setPlatform } from '../platform';
-import { createSentryClient } from '../platform/crashReports';
+import { createSentryClient } from '../platform/crashReports/sentryCrashReports';
 import { createLocalGuardedRun } from '../platform/guardedRun';
 import { crashReportClient, reportError } from './reportError';
 import { runApplication } from './runApplication';

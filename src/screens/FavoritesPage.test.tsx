@@ -7,11 +7,14 @@ import { freshPreferences, ScreenTestApp } from '../test/screenTestApp';
 import { imagesDocument, storeCatalog } from '../test/storeCatalog';
 import { stubGridBox } from '../test/stubGridBox';
 import { FavoritesPage } from './FavoritesPage';
+import { loadViewer } from './viewer/loadViewer';
 
 let host: AppImageHost;
 
 beforeAll(async () => {
   host = await startAppImageHost(['liked.png', 'other.png']);
+  // Loaded ahead, as the grid's prefetch does in the app, so that a tap opens it at once.
+  await loadViewer();
 });
 afterAll(() => host.close());
 beforeEach(async () => {

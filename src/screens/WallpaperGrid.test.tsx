@@ -12,6 +12,7 @@ import { startAppImageHost, type AppImageHost } from '../test/appImageHost';
 import { capturePageErrors, notFoundLine } from '../test/pageConsole';
 import { freshPreferences, ScreenTestApp } from '../test/screenTestApp';
 import { stubGridBox } from '../test/stubGridBox';
+import { loadViewer } from './viewer/loadViewer';
 import { WallpaperGrid, type WallpaperGridProps } from './WallpaperGrid';
 
 const ids = ['grid1.png', 'grid2.png', 'grid3.png', 'grid4.png', 'grid5.png', 'grid6.png'];
@@ -20,6 +21,8 @@ let launcher: RecordingUrlLauncher;
 
 beforeAll(async () => {
   host = await startAppImageHost([...ids, 'proxied.png']);
+  // Loaded ahead, as the grid's prefetch does in the app, so that a tap opens it at once.
+  await loadViewer();
 });
 afterAll(() => host.close());
 beforeEach(async () => {

@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
 import { AppPreferences } from '../data/AppPreferences';
 import type { Wallpaper } from '../data/records';
 import { MaterialIcon } from '../ui/MaterialIcon';
@@ -8,6 +9,7 @@ import { CentredColumn } from './CentredColumn';
 import { ListFutureView } from './ListFutureView';
 import { PreferenceBuilder } from './PreferenceBuilder';
 import { TileGrid } from './TileGrid';
+import { prefetchViewerWhenIdle } from './viewer/loadViewer';
 import { WallpaperGridTile } from './WallpaperGridTile';
 import { icons } from '../ui/icons';
 
@@ -46,6 +48,8 @@ function UpdateAvailable({ applicationId }: { applicationId: string }) {
 }
 
 function WallpaperTiles({ list, onTileChanged }: { list: Wallpaper[]; onTileChanged: (() => void) | null }) {
+  // A tap on a tile opens the viewer: have it ready once the first tiles are up.
+  useEffect(() => prefetchViewerWhenIdle(), []);
   return (
     <PreferenceBuilder
       valueType="integer"

@@ -8,7 +8,7 @@ import { Hero } from '../ui/Hero';
 import { useNavigator } from '../ui/Navigator';
 import { NetworkImage } from '../ui/NetworkImage';
 import { OtherFormImage } from './OtherFormImage';
-import { WallpaperViewerPage } from './viewer/WallpaperViewerPage';
+import { LazyWallpaperViewerPage } from './viewer/loadViewer';
 
 export interface WallpaperGridTileProps {
   /** The very record of the grid's list: the viewer and later builds see its flags. */
@@ -30,7 +30,7 @@ export const WallpaperGridTile = memo(function WallpaperGridTile({
   const thumbnailUrl = wallpaper.thumbnailUrl;
 
   const openViewer = () => {
-    void navigator.push(<WallpaperViewerPage wallpaper={wallpaper} onChanged={onChanged} />);
+    void navigator.push(<LazyWallpaperViewerPage wallpaper={wallpaper} onChanged={onChanged} />);
   };
 
   return (

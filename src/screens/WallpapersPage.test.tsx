@@ -8,12 +8,15 @@ import { startAppImageHost, type AppImageHost } from '../test/appImageHost';
 import { freshPreferences, ScreenTestApp } from '../test/screenTestApp';
 import { imagesDocument, storeCatalog } from '../test/storeCatalog';
 import { stubGridBox } from '../test/stubGridBox';
+import { loadViewer } from './viewer/loadViewer';
 import { WallpapersPage } from './WallpapersPage';
 
 let host: AppImageHost;
 
 beforeAll(async () => {
   host = await startAppImageHost(['all1.png', 'all2.png']);
+  // Loaded ahead, as the grid's prefetch does in the app, so that a tap opens it at once.
+  await loadViewer();
 });
 afterAll(() => host.close());
 beforeEach(async () => {
@@ -53,7 +56,11 @@ describe('WallpapersPage', () => {
     const loadWallpapers = vi.spyOn(CatalogService.instance, 'loadWallpapers');
     renderPage();
     await userEvent.click(await screen.findByRole('button', { name: 'Wallpaper all1.png' }));
-    const viewer = await waitFor(() => document.querySelector<HTMLElement>('[data-route="page"]')!);
+    const viewer = await waitFor(() => {
+      const page = document.querySelector<HTMLElement>('[data-route="page"]');
+      if (!page) throw new Error('No viewer page yet');
+      return page;
+    });
     const setFavorite = vi.spyOn(CatalogDatabase.instance, 'setFavorite');
     await userEvent.click(within(viewer).getByRole('button', { name: 'Favorite' }));
     // The viewer calls back right after asking for the write; once the write is done and

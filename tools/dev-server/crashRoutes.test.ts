@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, test } from 'vitest';
-import { createSentryClient } from '../../src/platform/crashReports';
+import { createSentryClient } from '../../src/platform/crashReports/sentryCrashReports';
 import { createCrashRoutes, crashEndpointOf } from './crashRoutes';
 import { startDevServer, type DevServer } from './server';
 

@@ -1,2 +1,2 @@
 export type { CrashReportAnswer, CrashReportClient, CrashReportsService } from './CrashReportsService';
-export { createSentryClient, sentryCrashReports } from './sentryCrashReports';
+export { sentryCrashReports } from './lazySentryCrashReports';

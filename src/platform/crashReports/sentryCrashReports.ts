@@ -1,5 +1,5 @@
 import { BrowserClient, Scope, defaultStackParser, makeFetchTransport } from '@sentry/browser';
-import type { CrashReportAnswer, CrashReportClient, CrashReportsService } from './CrashReportsService';
+import type { CrashReportAnswer, CrashReportClient } from './CrashReportsService';
 
 type Fetch = typeof globalThis.fetch;
 
@@ -128,7 +128,3 @@ async function errorTextOf(response: Response): Promise<string> {
   reason = reason.split('\n')[0].slice(0, 200);
   return reason ? `HTTP ${response.status}: ${reason}` : `HTTP ${response.status}`;
 }
-
-export const sentryCrashReports = {
-  createClient: (connectionText: string) => createSentryClient(connectionText),
-} satisfies CrashReportsService;
