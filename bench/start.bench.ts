@@ -6,6 +6,7 @@
 //   npm run bench -- start
 //     BENCH_RUNS=n        measured visits of each kind (9 by default), interleaved
 //     BENCH_BASELINE=ref  also builds the git ref and runs it beside this tree, visit for visit
+//     BENCH_TREE=ref      builds that git ref in place of the working tree
 //     BENCH_PORT=n        the first of the servers' ports (4371 by default; the baseline takes n + 1)
 import { chromium, type BrowserContext } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -19,6 +20,7 @@ import { checkout, repo } from './baselineTree';
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const firstPort = Number(process.env.BENCH_PORT ?? 4371);
 const baselineRef = process.env.BENCH_BASELINE;
+const treeRef = process.env.BENCH_TREE;
 const viewport = { width: 412, height: 860 };
 const staticPage = 'start-bench-static.html';
 
@@ -156,7 +158,9 @@ const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.m
 
 const targets: Target[] = [];
 try {
-  const sources: Array<[string, string]> = [['this tree', repo]];
+  const sources: Array<[string, string]> = [
+    treeRef ? [treeRef, checkout(treeRef, join(work, 'tree-src'))] : ['this tree', repo],
+  ];
   if (baselineRef)
     sources.push([`baseline ${baselineRef}`, checkout(baselineRef, join(work, 'baseline-src'))]);
   for (const [index, [label, source]] of sources.entries()) {
@@ -179,6 +183,7 @@ try {
   const figures = targets.map(() => ({
     ms: {} as Record<Kind, number[]>,
     bytes: [] as number[],
+    scripts: [] as string[],
   }));
   const record = (t: number, kind: Kind, ms: number) => (figures[t].ms[kind] ??= []).push(ms);
   for (let run = 0; run < runs; run++) {
@@ -192,6 +197,7 @@ try {
       const warm = await visit(app, `${origin}/`);
       record(t, 'app warm', warm.ms);
       figures[t].bytes.push(startScriptBytes(target, warm.scripts));
+      figures[t].scripts = warm.scripts;
       const plain = join(work, `static-${t}-${run}`);
       record(t, 'static first', (await visit(plain, `${origin}/${staticPage}`, 200)).ms);
       await visit(plain, `${origin}/${staticPage}`);
@@ -206,7 +212,7 @@ try {
       `on-disk profiles; medians of ${runs} runs (spread min-max)`,
   );
   for (const [t, target] of targets.entries()) {
-    const { ms, bytes } = figures[t];
+    const { ms, bytes, scripts } = figures[t];
     const m = (kind: Kind) => median(ms[kind]);
     const line = (kind: Kind) => `${m(kind).toFixed(0).padStart(5)} ms (${spread(ms[kind])})`;
     console.log(`${target.label}: ${target.thumbnails.length} thumbnails on the first screen`);
@@ -219,6 +225,7 @@ try {
     console.log(
       `  JavaScript loaded by the first thumbnail, gzip, without the SQLite Worker: ${(median(bytes) / 1024).toFixed(0)} KB`,
     );
+    console.log(`    (${[...new Set(scripts)].map((path) => path.replace(/^.*\//, '')).join(', ')})`);
   }
   if (targets.length === 2) {
     const [now, base] = figures;
