@@ -3,6 +3,7 @@ import { stackOf } from '../platform/guardedRun';
 import { AppConfig, appConfigFromEdition } from './AppConfig';
 import { AppRoot } from './AppRoot';
 import { edition } from '../config/edition';
+import { CatalogDatabase } from '../data/CatalogDatabase';
 import { handleUncaughtError } from './reportError';
 import { runApplication } from './runApplication';
 
@@ -11,6 +12,9 @@ export const lockScreenSdkLevel = 24;
 
 /** Where the program starts: asks the device, then starts the app with the edition's config. */
 export async function main(): Promise<void> {
+  // The first screen reads the catalogue database: open it while the device answers. A failure
+  // here is met again, and shown, by that first read.
+  CatalogDatabase.instance.getDatabase().catch(() => undefined);
   let lockScreenSupported = false;
   let deviceFailure: { error: unknown } | null = null;
   try {

@@ -1,4 +1,5 @@
 import { createSqliteService } from './createSqliteService';
+import { takeSqliteWorker } from './earlyWorker';
 import type { SqliteService } from './SqliteService';
 import { WorkerSqliteEngine } from './WorkerSqliteEngine';
 
@@ -7,8 +8,5 @@ export const browserDatabasesPath = '/databases';
 
 /** The browser's SQLite: persistent files through the Worker engine. */
 export function createBrowserSqlite(): SqliteService {
-  const engine = new WorkerSqliteEngine(
-    () => new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
-  );
-  return createSqliteService(engine, browserDatabasesPath);
+  return createSqliteService(new WorkerSqliteEngine(takeSqliteWorker), browserDatabasesPath);
 }
