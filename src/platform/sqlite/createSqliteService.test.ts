@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSqliteService } from './createSqliteService';
 import { createNodeSqlite, createNodeSqliteEngine, nodeDatabasesPath } from './nodeSqlite';
+import type { SqliteEngine } from './SqliteEngine';
 import type { Database } from './SqliteService';
 
 const path = '/databases/open.db';
@@ -32,6 +33,44 @@ describe('openDatabase', () => {
     expect(calls).toEqual([1]);
     expect(await userVersion(again)).toBe(1);
     expect(await again.rawQuery('SELECT v FROM t')).toEqual([{ v: 'first' }]);
+  });
+
+  it('takes the write lock only when the version must be written, and checks it again inside', async () => {
+    const inner = createNodeSqliteEngine();
+    const statements: string[] = [];
+    const engine: SqliteEngine = {
+      request(request) {
+        if ('sql' in request) statements.push(request.sql);
+        return inner.request(request);
+      },
+    };
+    const sqlite = createSqliteService(engine, '/databases');
+    const onCreate = (db: Database) => db.execute('CREATE TABLE t (v INTEGER)');
+    await (await sqlite.openDatabase(path, { version: 1, onCreate })).close();
+    expect(statements).toEqual([
+      'PRAGMA user_version',
+      'BEGIN IMMEDIATE',
+      'PRAGMA user_version',
+      'CREATE TABLE t (v INTEGER)',
+      'PRAGMA user_version = 1',
+      'COMMIT',
+    ]);
+
+    statements.length = 0;
+    await (await sqlite.openDatabase(path, { version: 1, onCreate })).close();
+    expect(statements).toEqual(['PRAGMA user_version']);
+
+    // Another version is written in a transaction, without the hook (the file is not new).
+    statements.length = 0;
+    const newer = await sqlite.openDatabase(path, { version: 2, onCreate });
+    expect(statements).toEqual([
+      'PRAGMA user_version',
+      'BEGIN IMMEDIATE',
+      'PRAGMA user_version',
+      'PRAGMA user_version = 2',
+      'COMMIT',
+    ]);
+    expect(await userVersion(newer)).toBe(2);
   });
 
   it('gives overlapping opens of one path the same database and runs the hook once', async () => {

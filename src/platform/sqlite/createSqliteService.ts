@@ -24,15 +24,19 @@ export function createSqliteService(engine: SqliteEngine, databasesPath: string)
       if (openDatabases.get(path) === db) openDatabases.delete(path);
     });
     try {
-      // The version is read and written in one transaction, with the hook inside it, so a
-      // failed hook leaves the file as new as it was.
-      await db.transaction(async (txn) => {
-        const [row] = await txn.rawQuery('PRAGMA user_version');
-        const stored = Number(row?.user_version ?? 0);
-        if (stored === 0 && onCreate) await db.joinRunningTransaction(() => onCreate(db, version));
-        // PRAGMA takes no bound arguments; the version was checked to be an integer.
-        if (stored !== version) await txn.execute(`PRAGMA user_version = ${version}`);
-      });
+      // A file at its version needs no write lock. Else the version is read again and written
+      // in one transaction, with the hook inside it, so a failed hook leaves the file as new
+      // as it was.
+      const [found] = await db.rawQuery('PRAGMA user_version');
+      if (Number(found?.user_version ?? 0) !== version) {
+        await db.transaction(async (txn) => {
+          const [row] = await txn.rawQuery('PRAGMA user_version');
+          const stored = Number(row?.user_version ?? 0);
+          if (stored === 0 && onCreate) await db.joinRunningTransaction(() => onCreate(db, version));
+          // PRAGMA takes no bound arguments; the version was checked to be an integer.
+          if (stored !== version) await txn.execute(`PRAGMA user_version = ${version}`);
+        });
+      }
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
