@@ -96,6 +96,32 @@ describe('statements', () => {
     expect(seen).toEqual([['count', 2], 'write']);
   });
 
+  it('sends a one-request call without waiting for the answer to the one before; the rest wait', async () => {
+    const { db, requests } = await openRecorded();
+    const sent = () => requests.map((request) => ('sql' in request ? request.sql : request.op));
+    const first = db.rawQuery('SELECT 1 AS v');
+    const write = db.execute("INSERT INTO items (name) VALUES ('a')");
+    const read = db.query('items', { columns: ['name'] });
+    const after = db.rawQuery('SELECT COUNT(*) AS n FROM items');
+    // Let every call that may go out do so, while no answer has come back yet.
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(sent()).toEqual([
+      'SELECT 1 AS v',
+      "INSERT INTO items (name) VALUES ('a')",
+      expect.stringContaining('SELECT'),
+    ]);
+    // Answers still come in call order, and each call sees the ones before it.
+    expect(await Promise.all([first, write, read, after])).toEqual([
+      [{ v: 1 }],
+      undefined,
+      [{ name: 'a' }],
+      [{ n: 1 }],
+    ]);
+    expect(sent()).toHaveLength(4);
+  });
+
   it('rolls a failed transaction back, passes its error on, and ends its statements', async () => {
     const { db } = await openRecorded();
     let kept: Parameters<Parameters<Database['transaction']>[0]>[0] | null = null;

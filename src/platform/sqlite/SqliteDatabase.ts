@@ -1,4 +1,3 @@
-import { SerialQueue } from '../async/SerialQueue';
 import { SqliteBatch } from './SqliteBatch';
 import type { AggregatedQuery, JsonRowSet, RowSet, SqliteEngine } from './SqliteEngine';
 import { DatabaseClosedError } from './SqliteError';
@@ -111,11 +110,15 @@ class DirectStatements implements DatabaseExecutor {
 
 /**
  * One open database file. Its operations wait their turn in one queue, so they run one at a
- * time in call order; a transaction keeps the queue until it ends. While the on-create hook of
+ * time in call order; a transaction keeps the queue until it ends. An operation of a single
+ * request lets the next one be sent as soon as its own is: the engine runs requests in the
+ * order they came, so the two are in flight together and none waits for the reply of the
+ * other to reach this thread. While the on-create hook of
  * the open runs, its calls join the open's transaction instead (they would wait for it forever).
  */
 export class SqliteDatabase implements Database {
-  private readonly queue = new SerialQueue();
+  // Settles when the next operation may send its first request.
+  private turn: Promise<unknown> = Promise.resolve();
   private readonly direct: DirectStatements;
   private closed = false;
   private joinedDepth = 0;
@@ -136,7 +139,7 @@ export class SqliteDatabase implements Database {
   }
 
   execute(sql: string, args?: readonly SqlArgument[]): Promise<void> {
-    return this.schedule(() => this.direct.execute(sql, args));
+    return this.scheduleSingle(() => this.direct.execute(sql, args));
   }
 
   query(table: string, options?: QueryOptions): Promise<Row[]> {
@@ -144,22 +147,22 @@ export class SqliteDatabase implements Database {
   }
 
   rawQuery(sql: string, args?: readonly SqlArgument[]): Promise<Row[]> {
-    return this.schedule(() => this.direct.rawQuery(sql, args));
+    return this.scheduleSingle(() => this.direct.rawQuery(sql, args));
   }
 
   rawUpdate(sql: string, args?: readonly SqlArgument[]): Promise<number> {
-    return this.schedule(() => this.direct.rawUpdate(sql, args));
+    return this.scheduleSingle(() => this.direct.rawUpdate(sql, args));
   }
 
   delete(table: string): Promise<number> {
-    return this.schedule(() => this.direct.delete(table));
+    return this.scheduleSingle(() => this.direct.delete(table));
   }
 
   batch(): Batch {
     const inner = this.direct.batch();
     return {
       insert: (table, values) => inner.insert(table, values),
-      commit: (options) => this.schedule(() => inner.commit(options)),
+      commit: (options) => this.scheduleSingle(() => inner.commit(options)),
     };
   }
 
@@ -183,14 +186,29 @@ export class SqliteDatabase implements Database {
     if (this.closed) return Promise.reject(new DatabaseClosedError(`The database is closed: ${this.path}`));
     this.closed = true;
     this.onClose();
-    return this.queue.run(async () => {
+    return this.inTurn(async () => {
       await this.engine.request({ op: 'close', handle: this.handle });
-    });
+    }, false);
   }
 
+  /** An operation that may send more than one request (a query's second read, a transaction). */
   private schedule<T>(work: () => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new DatabaseClosedError(`The database is closed: ${this.path}`));
-    return this.joinedDepth > 0 ? work() : this.queue.run(work);
+    return this.joinedDepth > 0 ? work() : this.inTurn(work, false);
+  }
+
+  /** An operation that sends exactly one request, at once when called. */
+  private scheduleSingle<T>(work: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new DatabaseClosedError(`The database is closed: ${this.path}`));
+    return this.joinedDepth > 0 ? work() : this.inTurn(work, true);
+  }
+
+  private inTurn<T>(work: () => Promise<T>, single: boolean): Promise<T> {
+    // Boxed, so that the started promise settles when the request is sent, not when it is answered.
+    const started = this.turn.then(() => ({ running: work() }));
+    const result = started.then(({ running }) => running);
+    this.turn = single ? started : result.catch(() => undefined);
+    return result;
   }
 
   private async runTransaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {
