@@ -56,6 +56,8 @@ export class CatalogService {
   readonly database: CatalogDatabase;
   /** The running update with its completion handlers; null while none runs. */
   pendingUpdate: Promise<void> | null = null;
+  /** Updates started in this run; tells whether one ran while a read was on its way. */
+  private updatesStarted = 0;
 
   private readonly cloudDriveOrigin: string;
   private readonly cloudDriveAccountId: string;
@@ -84,12 +86,21 @@ export class CatalogService {
     config: CatalogLinkConfig | null,
     onCategoriesAvailable: () => void,
   ): Promise<Wallpaper[]> {
+    // The stored list is read while the preferences are: when no update has started by the
+    // time they answer, that read is the one the steps below would have made.
+    const updatesBefore = this.updatesStarted;
+    const early = this.pendingUpdate === null ? this.database.getAllWallpapers() : null;
+    early?.catch(() => undefined);
     const stored = await AppPreferences.getUpdatedDay();
     const today = this.now().getDate();
     const changed = today !== stored;
     if (changed) await AppPreferences.setClicks(0);
-    if (this.pendingUpdate !== null) await this.pendingUpdate;
-    const list = await this.database.getAllWallpapers();
+    let list: Wallpaper[];
+    if (early !== null && this.updatesStarted === updatesBefore) list = await early;
+    else {
+      if (this.pendingUpdate !== null) await this.pendingUpdate;
+      list = await this.database.getAllWallpapers();
+    }
     if (!changed && list.length > 0) return list;
     // A request that overlaps another joins the update that one started: one download at a time.
     const update = this.pendingUpdate ?? this.startUpdate(config, onCategoriesAvailable, today);
@@ -115,6 +126,7 @@ export class CatalogService {
       },
     );
     this.pendingUpdate = update;
+    this.updatesStarted++;
     return update;
   }
 
