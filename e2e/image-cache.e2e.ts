@@ -21,7 +21,14 @@ function opfsTmpFiles(page: Page): Promise<Record<string, number>> {
     const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
     const sizes: Record<string, number> = {};
     for await (const [name, handle] of tmp as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-      if (handle.kind === 'file') sizes[name] = (await handle.getFile()).size;
+      // A file written or removed by the page meanwhile may go between listing and reading.
+      if (handle.kind === 'file') {
+        const size = await handle.getFile().then(
+          (file) => file.size,
+          () => null,
+        );
+        if (size !== null) sizes[name] = size;
+      }
     }
     return sizes;
   });
@@ -62,4 +69,25 @@ test('a thumbnail shown twice is downloaded once and kept as a file in OPFS "tmp
   await page.getByRole('button', { name: 'Hide' }).click();
   await showThumbnail(page);
   expect(await downloads(page)).toBe(1);
+
+  // The folder removed behind the page's back (site data cleared, say): the next showing
+  // downloads the image again and keeps it in a new folder.
+  // (Tried again while the last download's index write still holds a file in the folder.)
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        (await navigator.storage.getDirectory()).removeEntry('tmp', { recursive: true }).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    )
+    .toBe(true);
+  await page.getByRole('button', { name: 'Hide' }).click();
+  await showThumbnail(page);
+  expect(await downloads(page)).toBe(2);
+  const kept = await page.evaluate(() =>
+    (window as unknown as { cachedFile(): Promise<{ name: string }> }).cachedFile(),
+  );
+  expect(Object.keys(await opfsTmpFiles(page))).toContain(kept.name);
 });

@@ -19,10 +19,46 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
-async function folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+async function walk(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let handle = await navigator.storage.getDirectory();
   for (const part of parts) handle = await handle.getDirectoryHandle(part, { create });
   return handle;
+}
+
+// Folders once found, by path: walking from the root costs a round trip per segment, for
+// every file of the image cache.
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = parts.join('/');
+  const known = folders.get(key);
+  if (known) return known;
+  const found = walk(parts, create);
+  folders.set(key, found);
+  found.catch(() => {
+    if (folders.get(key) === found) folders.delete(key);
+  });
+  return found;
+}
+
+/**
+ * Runs `work` in a folder. When it finds nothing there, the kept handle may name a folder that
+ * was removed since: it is walked to again once, so that the answer is the file system's.
+ */
+async function inFolder<T>(
+  parts: string[],
+  create: boolean,
+  work: (handle: FileSystemDirectoryHandle) => Promise<T>,
+): Promise<T> {
+  const key = parts.join('/');
+  const kept = folders.get(key);
+  try {
+    return await work(await folder(parts, create));
+  } catch (error) {
+    if (!kept || !isNotFound(error)) throw error;
+    if (folders.get(key) === kept) folders.delete(key);
+    return work(await folder(parts, create));
+  }
 }
 
 function splitFile(path: string): { dir: string[]; name: string } {
@@ -39,7 +75,7 @@ export const opfsFiles = {
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const { dir, name } = splitFile(path);
-    const file = await (await folder(dir, true)).getFileHandle(name, { create: true });
+    const file = await inFolder(dir, true, (handle) => handle.getFileHandle(name, { create: true }));
     const writable = await file.createWritable();
     try {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
@@ -53,7 +89,7 @@ export const opfsFiles = {
   async readFile(path: string): Promise<Uint8Array> {
     const { dir, name } = splitFile(path);
     try {
-      const file = await (await folder(dir, false)).getFileHandle(name);
+      const file = await inFolder(dir, false, (handle) => handle.getFileHandle(name));
       return new Uint8Array(await (await file.getFile()).arrayBuffer());
     } catch (error) {
       if (isNotFound(error)) throw new Error(`No such file: ${path}`, { cause: error });
@@ -64,31 +100,31 @@ export const opfsFiles = {
   async deleteFile(path: string): Promise<void> {
     const { dir, name } = splitFile(path);
     try {
-      await (await folder(dir, false)).removeEntry(name);
+      await inFolder(dir, false, (handle) => handle.removeEntry(name));
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
   },
 
   async listFiles(dir: string): Promise<string[]> {
-    let handle: FileSystemDirectoryHandle;
     try {
-      handle = await folder(segments(dir), false);
+      return await inFolder(segments(dir), false, async (handle) => {
+        const names: string[] = [];
+        for await (const [name, entry] of handle as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+          if (entry.kind === 'file') names.push(name);
+        }
+        return names.sort();
+      });
     } catch (error) {
       if (isNotFound(error)) return [];
       throw error;
     }
-    const names: string[] = [];
-    for await (const [name, entry] of handle as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      if (entry.kind === 'file') names.push(name);
-    }
-    return names.sort();
   },
 
   async exists(path: string): Promise<boolean> {
     const { dir, name } = splitFile(path);
     try {
-      await (await folder(dir, false)).getFileHandle(name);
+      await inFolder(dir, false, (handle) => handle.getFileHandle(name));
       return true;
     } catch (error) {
       if (isNotFound(error)) return false;
