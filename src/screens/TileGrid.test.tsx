@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TileGrid, tileIndexAfterKey } from './TileGrid';
+import { TileGrid, tileIndexAfterKey, useBuiltInLeap } from './TileGrid';
 import { stubGridBox } from '../test/stubGridBox';
 
 afterEach(() => vi.restoreAllMocks());
@@ -160,5 +160,69 @@ describe('TileGrid keyboard', () => {
     await user.tab();
     await user.keyboard('{ArrowRight}{Enter}{ArrowRight} ');
     expect(pressed).toEqual([1, 2]);
+  });
+});
+
+describe('TileGrid scrolling', () => {
+  function LeapProbe({ index, seen }: { index: number; seen: Map<number, boolean> }) {
+    seen.set(index, useBuiltInLeap());
+    return <span>tile {index}</span>;
+  }
+
+  function renderCounting(itemCount: number) {
+    const calls: number[] = [];
+    const seen = new Map<number, boolean>();
+    const view = render(
+      <TileGrid
+        itemCount={itemCount}
+        columns={3}
+        spacing={2}
+        childAspectRatio={0.8}
+        renderTile={(index) => {
+          calls.push(index);
+          return <LeapProbe index={index} seen={seen} />;
+        }}
+      />,
+    );
+    const scroller = view.container.querySelector<HTMLElement>('[data-tile-grid]')!;
+    const built = () =>
+      Array.from(view.container.querySelectorAll<HTMLElement>('[data-tile-index]')).map((tile) =>
+        Number(tile.dataset.tileIndex),
+      );
+    return { calls, seen, scroller, built };
+  }
+
+  it('builds only the tiles that a scroll brings in, leaving the built ones alone', () => {
+    // 136 x 170 tiles, rows 172 apart: 5 rows in view and 2 of overscan below.
+    const box = stubGridBox(412, 800);
+    const { calls, scroller, built } = renderCounting(300);
+    expect(built()).toHaveLength(21);
+    calls.length = 0;
+    box.scrollTop = 172;
+    act(() => {
+      fireEvent.scroll(scroller);
+    });
+    // One row more below; the rows above stay built as overscan.
+    expect(calls.sort((a, b) => a - b)).toEqual([21, 22, 23]);
+  });
+
+  it('builds no rows around the view while a scroll leaps past whole views, and tells its tiles so', async () => {
+    const box = stubGridBox(412, 800);
+    const { seen, scroller, built } = renderCounting(3000);
+    expect([...seen.values()].every((leap) => !leap)).toBe(true);
+    for (const rows of [1, 2, 12, 22]) {
+      box.scrollTop = rows * 172;
+      act(() => {
+        fireEvent.scroll(scroller);
+      });
+    }
+    // Rows 22 to 26 are in view (tiles 66 to 80), and only they are built, besides the Tab stop's row.
+    expect(built().filter((index) => index >= 3)).toEqual(Array.from({ length: 15 }, (_, i) => 66 + i));
+    expect(seen.get(66)).toBe(true);
+    // Once the scroll has stopped, the rows around the view are built again, as at rest.
+    await act(() => new Promise((done) => setTimeout(done, 300)));
+    expect(built()).toContain(20 * 3);
+    expect(built()).toContain(28 * 3 + 2);
+    expect(seen.get(60)).toBe(false);
   });
 });

@@ -1,10 +1,13 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import {
+  createContext,
   memo,
+  useContext,
   useCallback,
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type FocusEvent,
   type KeyboardEvent,
   type ReactNode,
@@ -24,10 +27,25 @@ export interface TileGridProps {
    * -1 for the others, which the arrow keys reach.
    */
   renderTile: (index: number, tabIndex: 0 | -1) => ReactNode;
+  /** Added to the style of the box of each tile, e.g. its clip: one element less per tile. */
+  cellStyle?: CSSProperties;
 }
 
 // Rows built beyond each edge of the view, so a short fling shows no blank rows.
 const overscanRows = 2;
+
+// Whether the rows being built are built for a leap (see the range below).
+const LeapContext = createContext<() => boolean>(() => false);
+
+/**
+ * Whether the calling tile was built while its grid leapt past whole views at a time, read when
+ * it is built: such a tile is mostly gone a frame later, so it may put off costly work.
+ */
+export function useBuiltInLeap(): boolean {
+  const leaping = useContext(LeapContext);
+  const [builtInLeap] = useState(leaping);
+  return builtInLeap;
+}
 
 function useClientWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
@@ -82,6 +100,7 @@ interface RowProps {
   /** The tile of this row that is the grid's Tab stop, or -1. */
   tabStop: number;
   renderTile: TileGridProps['renderTile'];
+  cellStyle: CSSProperties | undefined;
 }
 
 // A row renders again only when its place, its size or its Tab stop changes, not at every scroll.
@@ -94,6 +113,7 @@ const Row = memo(function Row({
   tileHeight,
   tabStop,
   renderTile,
+  cellStyle,
 }: RowProps) {
   const first = rowIndex * columns;
   const last = Math.min(itemCount, first + columns);
@@ -105,7 +125,7 @@ const Row = memo(function Row({
         role="gridcell"
         aria-colindex={index - first + 1}
         data-tile-index={index}
-        style={{ minWidth: 0, height: tileHeight }}
+        style={{ ...cellStyle, minWidth: 0, height: tileHeight }}
       >
         {renderTile(index, index === tabStop ? 0 : -1)}
       </div>,
@@ -136,7 +156,14 @@ const Row = memo(function Row({
  * the grid's width less the spacings, divided by the column count. It is one Tab stop; the arrow
  * keys move between tiles, Home and End to the ends of the row, with Ctrl to the ends of the grid.
  */
-export function TileGrid({ itemCount, columns, spacing, childAspectRatio, renderTile }: TileGridProps) {
+export function TileGrid({
+  itemCount,
+  columns,
+  spacing,
+  childAspectRatio,
+  renderTile,
+  cellStyle,
+}: TileGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const width = useClientWidth(scrollRef);
   const tileWidth = Math.max(0, (width - spacing * (columns - 1)) / columns);
@@ -150,14 +177,25 @@ export function TileGrid({ itemCount, columns, spacing, childAspectRatio, render
   // The tile that the arrow keys moved to, to be focused once its row is built.
   const pendingFocus = useRef<number | null>(null);
 
-  // The Tab stop's row is always built, so the grid keeps its Tab stop when it is scrolled away.
+  const [scrolling, setScrolling] = useState(false);
+  const lastView = useRef<Range | null>(null);
+  const leapRef = useRef(false);
+  const [leaping] = useState(() => () => leapRef.current);
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const rows = defaultRangeExtractor(range);
+      const last = lastView.current;
+      lastView.current = range;
+      // A scroll that leaps past the whole of the last view would pass the rows around the view
+      // before they are seen: build only the rows in view until it slows down or stops.
+      const leap =
+        scrolling && last !== null && (range.startIndex > last.endIndex || range.endIndex < last.startIndex);
+      leapRef.current = leap;
+      const rows = defaultRangeExtractor(leap ? { ...range, overscan: 0 } : range);
+      // The Tab stop's row is always built, so the grid keeps its Tab stop when it is scrolled away.
       if (tabStopRow < 0 || rows.includes(tabStopRow)) return rows;
       return [...rows, tabStopRow].sort((a, b) => a - b);
     },
-    [tabStopRow],
+    [tabStopRow, scrolling],
   );
 
   // No React Compiler here: the grid re-renders on every change of the virtualizer.
@@ -169,6 +207,7 @@ export function TileGrid({ itemCount, columns, spacing, childAspectRatio, render
     gap: spacing,
     overscan: overscanRows,
     rangeExtractor,
+    onChange: (instance) => setScrolling(instance.isScrolling),
   });
   // Rows are not measured from the page: their height follows from the width alone.
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, tileHeight]);
@@ -210,24 +249,27 @@ export function TileGrid({ itemCount, columns, spacing, childAspectRatio, render
       onFocus={onFocus}
       style={{ height: '100%', overflowY: 'auto', position: 'relative' }}
     >
-      <div
-        role="presentation"
-        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((row) => (
-          <Row
-            key={row.key}
-            rowIndex={row.index}
-            start={row.start}
-            itemCount={itemCount}
-            columns={columns}
-            spacing={spacing}
-            tileHeight={tileHeight}
-            tabStop={row.index === tabStopRow ? tabStop : -1}
-            renderTile={renderTile}
-          />
-        ))}
-      </div>
+      <LeapContext value={leaping}>
+        <div
+          role="presentation"
+          style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((row) => (
+            <Row
+              key={row.key}
+              rowIndex={row.index}
+              start={row.start}
+              itemCount={itemCount}
+              columns={columns}
+              spacing={spacing}
+              tileHeight={tileHeight}
+              tabStop={row.index === tabStopRow ? tabStop : -1}
+              renderTile={renderTile}
+              cellStyle={cellStyle}
+            />
+          ))}
+        </div>
+      </LeapContext>
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { ListFutureView } from './ListFutureView';
 import { PreferenceBuilder } from './PreferenceBuilder';
 import { TileGrid } from './TileGrid';
 import { prefetchViewerWhenIdle } from './viewer/loadViewer';
-import { WallpaperGridTile } from './WallpaperGridTile';
+import { WallpaperGridTile, wallpaperTileBoxStyle } from './WallpaperGridTile';
 import { icons } from '../ui/icons';
 
 export interface WallpaperGridProps {
@@ -60,6 +60,7 @@ function WallpaperTiles({ list, onTileChanged }: { list: Wallpaper[]; onTileChan
           columns={read.status === 'value' ? read.value : AppPreferences.defaultColumns}
           spacing={gridSpacing}
           childAspectRatio={tileAspectRatio}
+          cellStyle={wallpaperTileBoxStyle}
           renderTile={(index, tabIndex) => (
             <WallpaperGridTile wallpaper={list[index]} onChanged={onTileChanged} tabIndex={tabIndex} />
           )}

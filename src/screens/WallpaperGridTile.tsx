@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { AppCacheManager } from '../data/AppCacheManager';
 import type { Wallpaper } from '../data/records';
 import { pictureFocusRing } from '../ui/focusRing';
@@ -8,6 +7,7 @@ import { Hero } from '../ui/Hero';
 import { useNavigator } from '../ui/Navigator';
 import { NetworkImage } from '../ui/NetworkImage';
 import { OtherFormImage } from './OtherFormImage';
+import { useBuiltInLeap } from './TileGrid';
 import { LazyWallpaperViewerPage } from './viewer/loadViewer';
 
 export interface WallpaperGridTileProps {
@@ -19,7 +19,31 @@ export interface WallpaperGridTileProps {
   tabIndex?: number;
 }
 
-/** One thumbnail of a wallpaper grid; a tap opens the viewer on the same record. */
+/**
+ * The box that a tile fills, which clips it to its rounded corners: the grid's own box of the
+ * tile, so that a tile is one element fewer. Plain style objects made once: a scroll builds a
+ * few dozen tiles a frame, and styles computed at each build (sx) cost more than the rest of a tile.
+ */
+export const wallpaperTileBoxStyle: CSSProperties = {
+  position: 'relative',
+  borderRadius: 4,
+  overflow: 'hidden',
+};
+const fillStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+const buttonSx = { ...fillStyle, borderRadius: 'inherit', ...pictureFocusRing } as const;
+
+/** Runs `callback` in the frame after the next one; answers the function that cancels it. */
+function afterNextFrame(callback: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(callback);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * One thumbnail of a wallpaper grid; a tap opens the viewer on the same record. It fills a box
+ * styled with `wallpaperTileBoxStyle`.
+ */
 export const WallpaperGridTile = memo(function WallpaperGridTile({
   wallpaper,
   onChanged = null,
@@ -28,38 +52,39 @@ export const WallpaperGridTile = memo(function WallpaperGridTile({
   const navigator = useNavigator();
   const imageId = wallpaper.imageId;
   const thumbnailUrl = wallpaper.thumbnailUrl;
+  // A tile built while the grid leaps past it is mostly gone by the next frame: its thumbnail is
+  // asked for only if it is still there then, so a fling does not download every thumbnail.
+  const builtInLeap = useBuiltInLeap();
+  const [loadThumbnail, setLoadThumbnail] = useState(!builtInLeap);
+  useEffect(
+    () => (loadThumbnail ? undefined : afterNextFrame(() => setLoadThumbnail(true))),
+    [loadThumbnail],
+  );
 
   const openViewer = () => {
     void navigator.push(<LazyWallpaperViewerPage wallpaper={wallpaper} onChanged={onChanged} />);
   };
 
   return (
-    <Box
-      sx={{ position: 'relative', width: '100%', height: '100%', borderRadius: '4px', overflow: 'hidden' }}
-    >
+    <>
       {imageId !== null && thumbnailUrl !== null && (
-        <Hero tag={imageId} style={{ position: 'absolute', inset: 0 }}>
-          <NetworkImage
-            url={thumbnailUrl}
-            cacheManager={AppCacheManager.instance}
-            fit="cover"
-            errorBuilder={() => <OtherFormImage record={wallpaper} imageId={imageId} />}
-          />
+        <Hero tag={imageId} style={fillStyle}>
+          {loadThumbnail && (
+            <NetworkImage
+              url={thumbnailUrl}
+              cacheManager={AppCacheManager.instance}
+              fit="cover"
+              errorBuilder={() => <OtherFormImage record={wallpaper} imageId={imageId} />}
+            />
+          )}
         </Hero>
       )}
       <ButtonBase
         aria-label={`Wallpaper ${imageId ?? ''}`.trim()}
         onClick={openViewer}
         tabIndex={tabIndex}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          borderRadius: 'inherit',
-          ...pictureFocusRing,
-        }}
+        sx={buttonSx}
       />
-    </Box>
+    </>
   );
 });
