@@ -3,8 +3,11 @@
 // 1,600 px a frame with the frame-rate cap off, so a frame lasts as long as its work: the frame
 // time, the time in the scroll listeners (the virtualizer and its render), and from a trace the
 // style and layout that scripts forced and the rest of the frame's pipeline.
+// The traced figures are the main thread's CPU time (medians of the runs, lowest and highest run
+// in brackets), which a busy machine stretches less than the frame times.
 //   npm run bench -- grid
 //     BENCH_RUNS=n      scroll runs of each kind (3 by default); GRID_COUNT=n wallpapers
+//     GRID_IMAGES=on|off  only the scroll with thumbnails on, or off (both by default)
 //     BENCH_PORT=n      the server's port (0, any free one, by default)
 //     GRID_KEEP_DIST=d  keep the build in d, for a later run to compare against
 //     GRID_COMPARE_DIST=d  also scroll the build in d (made by GRID_KEEP_DIST with the same
@@ -133,30 +136,36 @@ try {
   // Thumbnails on: the real tiles, each downloading its thumbnail into the image cache. Off:
   // thumbnails never arrive, which times the grid's own work alone. Each round scrolls every
   // build once, so a slower spell of the shared machine falls on all of them alike.
-  for (const images of ['on', 'off'] as const) {
+  const imageModes = process.env.GRID_IMAGES
+    ? [process.env.GRID_IMAGES as 'on' | 'off']
+    : (['on', 'off'] as const);
+  for (const images of imageModes) {
     const scrolls = new Map<string, ScrollRun[]>(builds.map((b) => [b.name, []]));
-    const traced = new Map<string, FrameBreakdown>();
-    for (let round = 0; round < runs + 1; round++) {
+    const traced = new Map<string, FrameBreakdown[]>(builds.map((b) => [b.name, []]));
+    for (let round = 0; round < runs; round++) {
       for (const { name } of round % 2 ? [...builds].reverse() : builds) {
-        const { context, page, probe } = await openGrid(name, images);
-        // The last round is traced, apart from the timed ones: tracing slows the frames.
-        const tracing = round === runs;
-        if (tracing) await (browser as Browser).startTracing(page, { categories: traceCategories });
-        const figures = await probe<ScrollFigures>(`scrollThrough(${scrollStep})`);
-        if (tracing) {
-          traced.set(name, frameBreakdown(JSON.parse((await (browser as Browser).stopTracing()).toString())));
-        } else {
-          // Requests of tiles built in the last frames may still be on their way.
-          await page.waitForTimeout(1000);
-          scrolls.get(name)!.push({ ...figures, requests: thumbnailRequests(routes) });
+        // A timed run, then a traced one: tracing slows the frames, so it is kept apart.
+        for (const tracing of [false, true]) {
+          const { context, page, probe } = await openGrid(name, images);
+          if (tracing) await (browser as Browser).startTracing(page, { categories: traceCategories });
+          const figures = await probe<ScrollFigures>(`scrollThrough(${scrollStep})`);
+          if (tracing) {
+            const trace = await (browser as Browser).stopTracing();
+            traced.get(name)!.push(frameBreakdown(JSON.parse(trace.toString())));
+          } else {
+            // Requests of tiles built in the last frames may still be on their way.
+            await page.waitForTimeout(1000);
+            scrolls.get(name)!.push({ ...figures, requests: thumbnailRequests(routes) });
+          }
+          await context.close();
         }
-        await context.close();
       }
     }
     console.log(`  scroll top to end, thumbnails ${images}, ${scrollStep} px a frame, ${runs} runs each:`);
     for (const { name } of builds) {
       const list = scrolls.get(name)!;
       const t = traced.get(name)!;
+      const of = (key: keyof FrameBreakdown) => spread(t.map((b) => b[key]));
       console.log(
         `    ${name}: frame ${spread(list.map((s) => median(s.frameMs)))} ms median, ` +
           `90th percentile ${spread(list.map((s) => quantile(s.frameMs, 0.9)))} ms; ` +
@@ -166,9 +175,11 @@ try {
           `${median(list.map((s) => s.requests))} thumbnails requested`,
       );
       console.log(
-        `      traced, mean ms a frame: scripts ${ms(t.scriptMs)}, of which scroll listeners ` +
-          `${ms(t.scrollListenerMs)}; forced style and layout ${ms(t.forcedLayoutMs)}; ` +
-          `style and layout of the frame ${ms(t.frameLayoutMs)}; paint and compositing ${ms(t.paintMs)}`,
+        `      traced, main-thread CPU ms a frame: all ${of('mainThreadMs')}; scripts ${of('scriptMs')}, ` +
+          `of which scroll listeners ${of('scrollListenerMs')}; forced style and layout ` +
+          `${of('forcedLayoutMs')}; the frame's style ${of('frameStyleMs')} (elements styled ` +
+          `${of('elementsStyled')}) and layout ` +
+          `${of('frameLayoutMs')}; paint and compositing ${of('paintMs')}`,
       );
     }
   }

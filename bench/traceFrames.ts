@@ -1,28 +1,37 @@
 // Where the frames of the grid bench's scroll go, from a Chromium trace of it: the page's main
-// thread between the probe's marks "grid-scroll-start" and "grid-scroll-end".
+// thread between the probe's marks "grid-scroll-start" and "grid-scroll-end". Times are the
+// thread's own CPU time, which other processes on a busy machine do not stretch.
 
-export const traceCategories = ['devtools.timeline', 'blink.user_timing'];
+export const traceCategories = ['toplevel', 'devtools.timeline', 'blink.user_timing'];
 
 interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
   dur?: number;
+  /** CPU time of the thread. */
+  tdur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: { name?: string; data?: { type?: string }; elementCount?: number };
 }
 
 /** Mean milliseconds a frame (one scroll event a frame). */
 export interface FrameBreakdown {
   frames: number;
+  /** All the main thread's tasks. */
+  mainThreadMs: number;
   /** Script time, less the style and layout it forced. */
   scriptMs: number;
   /** The scroll event's listeners, with what they forced. */
   scrollListenerMs: number;
   /** Style and layout run inside a script, because it read or set something that needs them. */
   forcedLayoutMs: number;
-  /** Style and layout run by the frame itself. */
+  /** Style run by the frame itself. */
+  frameStyleMs: number;
+  /** Elements whose style was computed, all style passes together. */
+  elementsStyled: number;
+  /** Layout run by the frame itself. */
   frameLayoutMs: number;
   paintMs: number;
 }
@@ -66,17 +75,25 @@ export function frameBreakdown(trace: { traceEvents: TraceEvent[] }): FrameBreak
     const s = scripts[low];
     return s !== undefined && s.ts <= e.ts && e.ts < s.ts + s.dur!;
   };
-  const sum = (list: TraceEvent[]) => list.reduce((total, e) => total + e.dur!, 0) / 1000;
+  const sum = (list: TraceEvent[]) => list.reduce((total, e) => total + (e.tdur ?? e.dur!), 0) / 1000;
   const layouts = inWindow.filter((e) => layoutEvents.has(e.name));
   const forced = layouts.filter(inScript);
   const scrollEvents = scripts.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'scroll');
   const frames = Math.max(1, scrollEvents.length);
+  // Tasks do not nest; the scripts of a task do not stand outside it.
+  const tasks = inWindow.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask');
   return {
     frames,
+    mainThreadMs: sum(tasks) / frames,
     scriptMs: (sum(scripts) - sum(forced)) / frames,
     scrollListenerMs: sum(scrollEvents) / frames,
     forcedLayoutMs: sum(forced) / frames,
-    frameLayoutMs: sum(layouts.filter((e) => !inScript(e))) / frames,
+    frameStyleMs: sum(layouts.filter((e) => e.name === 'UpdateLayoutTree' && !inScript(e))) / frames,
+    frameLayoutMs: sum(layouts.filter((e) => e.name === 'Layout' && !inScript(e))) / frames,
+    elementsStyled:
+      layouts
+        .filter((e) => e.name === 'UpdateLayoutTree')
+        .reduce((total, e) => total + (e.args?.elementCount ?? 0), 0) / frames,
     paintMs: sum(inWindow.filter((e) => paintEvents.has(e.name))) / frames,
   };
 }
