@@ -1,4 +1,4 @@
-import { getContrastRatio, ThemeProvider, useTheme } from '@mui/material/styles';
+import { getContrastRatio, hexToRgb, ThemeProvider, useTheme } from '@mui/material/styles';
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
@@ -11,6 +11,7 @@ import {
   useThemeHolder,
   useThemeHolderState,
   type Swatch,
+  type SwatchShade,
   type ThemeDataBuilder,
 } from './ThemeHolder';
 
@@ -69,14 +70,69 @@ describe('appThemeDataBuilder', () => {
     expect(primarySwatchOf(dark)).toBeNull();
   });
 
-  it('draws controls in the primary colour in the light theme and in a light accent in the dark one', () => {
-    const light = appThemeDataBuilder('light', byName('pink'));
-    expect(light.palette.accent.main).toBe(light.palette.primary.main);
-    // White on pink 500 gives 4.3:1, black 4.8:1.
-    expect(light.palette.primary.contrastText).toBe('#000');
+  // The accent for controls (3:1 on the page) and for text on the page (4.5:1): a shade of the
+  // swatch by number, or a colour darker than its 900 shade.
+  const accents: [string, number | string, number | string][] = [
+    ['red', 500, 700],
+    ['pink', 500, 600],
+    ['purple', 500, 500],
+    ['deep purple', 500, 500],
+    ['indigo', 500, 500],
+    ['blue', 500, 700],
+    ['light blue', 600, 800],
+    ['cyan', 700, 800],
+    ['teal', 500, 700],
+    ['green', 600, 800],
+    ['light green', 700, 900],
+    ['lime', 900, 900],
+    ['yellow', '#e47615', '#b55e11'],
+    ['amber', '#f56b00', '#c45500'],
+    ['orange', 800, '#cf4900'],
+    ['deep orange', 500, 900],
+    ['brown', 500, 500],
+    ['blue grey', 500, 600],
+  ];
 
+  it.each(accents)(
+    'light %s: the swatch stays primary; controls at 3:1 and text at 4.5:1 in the lightest shade that reaches it',
+    (name, control, text) => {
+      const chosen = byName(name);
+      const colour = (shade: number | string) =>
+        typeof shade === 'number' ? chosen.shades[shade as SwatchShade] : shade;
+      const theme = appThemeDataBuilder('light', chosen);
+      const { accent, accentText, background, primary } = theme.palette;
+      expect(primary.main).toBe(chosen.shades[500]);
+      expect(primarySwatchOf(theme)).toEqual(chosen);
+      expect([accent.main, accentText]).toEqual([colour(control), colour(text)]);
+
+      const lighterShades = (shade: number | string) =>
+        ([500, 600, 700, 800, 900] as const).filter((s) => typeof shade === 'string' || s < shade);
+      for (const surface of [background.default, background.paper]) {
+        expect(surface).toBe('#fff');
+        for (const [drawn, expected, least] of [
+          [accent.main, control, 3],
+          [accentText, text, 4.5],
+        ] as const) {
+          expect(getContrastRatio(drawn, surface)).toBeGreaterThanOrEqual(least);
+          for (const shade of lighterShades(expected)) {
+            expect(getContrastRatio(chosen.shades[shade], surface)).toBeLessThan(least);
+          }
+        }
+      }
+      // Labels on the primary colour and, on a filled button, on the accent.
+      expect(getContrastRatio(primary.contrastText, primary.main)).toBeGreaterThanOrEqual(4.5);
+      expect(getContrastRatio(accent.contrastText, accent.main)).toBeGreaterThanOrEqual(4.5);
+      // Darker than 900 only in 900's own hue.
+      for (const shade of [control, text]) {
+        if (typeof shade === 'string') expect(hueOf(shade)).toBeCloseTo(hueOf(chosen.shades[900]), 0);
+      }
+    },
+  );
+
+  it('draws controls in a light accent in the dark theme, its menu selection included', () => {
     const dark = appThemeDataBuilder('dark', byName('pink'));
     expect(dark.palette.primary.main).toBe('#212121');
+    expect(dark.palette.accentText).toBe(dark.palette.accent.main);
     expect(getContrastRatio(dark.palette.accent.main, dark.palette.background.default)).toBeGreaterThan(3);
     expect(getContrastRatio(dark.palette.accent.contrastText, dark.palette.accent.main)).toBeGreaterThan(4.5);
     for (const control of ['MuiButton', 'MuiSwitch', 'MuiCircularProgress', 'MuiInput'] as const) {
@@ -84,6 +140,17 @@ describe('appThemeDataBuilder', () => {
     }
   });
 });
+
+/** The hue in degrees of a "#rrggbb" colour. */
+function hueOf(hex: string): number {
+  const [r, g, b] = hexToRgb(hex)
+    .match(/\d+/g)!
+    .map((c) => Number(c) / 255);
+  const max = Math.max(r, g, b);
+  const spread = max - Math.min(r, g, b);
+  const sector = max === r ? (g - b) / spread : max === g ? (b - r) / spread + 2 : (r - g) / spread + 4;
+  return (sector * 60 + 360) % 360;
+}
 
 describe('useThemeHolderState', () => {
   it('starts with the defaults and keeps them when nothing is stored', async () => {

@@ -19,7 +19,7 @@ import {
   teal,
   yellow,
 } from '@mui/material/colors';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import {
   createContext,
   useCallback,
@@ -31,7 +31,7 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../platform';
-import { contrastingText } from './contrast';
+import { contrastingText, controlContrast, firstShadeReaching, textContrast } from './contrast';
 
 export type Brightness = 'dark' | 'light';
 
@@ -55,11 +55,17 @@ declare module '@mui/material/styles' {
     primarySwatch?: Swatch | null;
   }
   interface Palette {
-    /** What controls are drawn in: the primary colour in the light theme, a light colour in the dark. */
+    /**
+     * What controls are drawn in: in the light theme a shade of the swatch that stands out from
+     * the page by 3:1, in the dark theme a light colour.
+     */
     accent: Palette['primary'];
+    /** The accent for text on the page or a dialog, such as a text button's label: 4.5:1. */
+    accentText: string;
   }
   interface PaletteOptions {
     accent?: PaletteOptions['primary'];
+    accentText?: string;
   }
 }
 
@@ -138,34 +144,78 @@ export type ThemeDataBuilder = (brightness: Brightness, swatch: Swatch) => Theme
 // The light accent of the toolkit's own dark theme.
 const darkAccent = createTheme({ palette: { mode: 'dark' } }).palette.primary;
 
+// A light swatch (yellow, lime, cyan, ...) does not show on white: controls take the lightest
+// of its shades from 500 on that does.
+const accentShades: readonly SwatchShade[] = [500, 600, 700, 800, 900];
+
 /**
  * The app's theme: the brightness as palette mode and the swatch as primary colour; in the dark
  * theme the primary colour is the plain grey 900 instead. Controls are drawn in the accent, since
- * grey 900 would not show on the dark background; text on the primary colour is white or black,
- * whichever reads better. Everything else is MUI's default.
+ * neither grey 900 on the dark background nor a light swatch on the light one would show; text
+ * on the primary colour and on the accent is white or black, whichever reads better. Everything
+ * else is MUI's default.
  */
 export const appThemeDataBuilder: ThemeDataBuilder = (brightness, chosen) => {
-  const primaryMain = brightness === 'light' ? chosen.shades[500] : grey[900];
+  const light = brightness === 'light';
+  const primaryMain = light ? chosen.shades[500] : grey[900];
   const base = createTheme({
     palette: {
       mode: brightness,
-      primary:
-        brightness === 'light'
-          ? { ...chosen.shades, contrastText: contrastingText(primaryMain) }
-          : { main: primaryMain, contrastText: contrastingText(primaryMain) },
+      primary: light
+        ? { ...chosen.shades, contrastText: contrastingText(primaryMain) }
+        : { main: primaryMain, contrastText: contrastingText(primaryMain) },
     },
     // Button labels show the app's texts as they are written ("Update available!", "Rate app!").
     typography: { button: { textTransform: 'none' } },
-    primarySwatch: brightness === 'light' ? chosen : null,
+    primarySwatch: light ? chosen : null,
   });
-  const accent = brightness === 'light' ? base.palette.primary : darkAccent;
+  const { palette } = base;
+  const surfaces = [palette.background.default, palette.background.paper];
+  const shades = accentShades.map((shade) => chosen.shades[shade]);
+  const accentMain = light ? firstShadeReaching(shades, surfaces, controlContrast) : darkAccent.main;
+  const accent = light
+    ? palette.augmentColor({ color: { main: accentMain, contrastText: contrastingText(accentMain) } })
+    : darkAccent;
+  const accentText = light ? firstShadeReaching(shades, surfaces, textContrast) : darkAccent.main;
+  const selected = palette.action.selectedOpacity;
   return createTheme(base, {
-    palette: { accent },
+    palette: { accent, accentText },
     components: {
-      MuiButton: { defaultProps: { color: 'accent' } },
+      MuiButton: {
+        defaultProps: { color: 'accent' },
+        // Text and outlined labels are text on the page: the text accent; a filled button keeps the accent.
+        styleOverrides: {
+          root: {
+            variants: [
+              {
+                props: { color: 'accent' },
+                style: { '--variant-textColor': accentText, '--variant-outlinedColor': accentText },
+              },
+            ],
+          },
+        },
+      },
       MuiSwitch: { defaultProps: { color: 'accent' } },
       MuiCircularProgress: { defaultProps: { color: 'accent' } },
       MuiInput: { defaultProps: { color: 'accent' } },
+      // A menu marks its selected entry with a tint of the primary colour, which is grey 900 in
+      // the dark theme: the accent's tint, in the same strengths.
+      MuiMenuItem: {
+        styleOverrides: {
+          root: {
+            '&.Mui-selected': {
+              backgroundColor: alpha(accent.main, selected),
+              '&.Mui-focusVisible': {
+                backgroundColor: alpha(accent.main, selected + palette.action.focusOpacity),
+              },
+            },
+            '&.Mui-selected:hover': {
+              backgroundColor: alpha(accent.main, selected + palette.action.hoverOpacity),
+              '@media (hover: none)': { backgroundColor: alpha(accent.main, selected) },
+            },
+          },
+        },
+      },
     },
   });
 };
