@@ -3,12 +3,15 @@
 // 1,600 px a frame with the frame-rate cap off, so a frame lasts as long as its work: the frame
 // time, the time in the scroll listeners (the virtualizer and its render), and from a trace the
 // style and layout that scripts forced and the rest of the frame's pipeline.
-// The traced figures are the main thread's CPU time (medians of the runs, lowest and highest run
-// in brackets), which a busy machine stretches less than the frame times.
+// The traced figures (of the first frames) are the main thread's CPU time (medians of the runs,
+// lowest and highest run in brackets), which a busy machine stretches less than the frame times.
 //   npm run bench -- grid
 //     BENCH_RUNS=n      scroll runs of each kind (3 by default); GRID_COUNT=n wallpapers
 //     GRID_IMAGES=on|off  only the scroll with thumbnails on, or off (both by default)
 //     BENCH_PORT=n      the server's port (0, any free one, by default)
+//     BENCH_BASELINE=ref  also builds the git ref (with this tree's bench page, so it needs the
+//                      ref's modules where this page imports them) and scrolls it beside this
+//                      tree, run for run
 //     GRID_KEEP_DIST=d  keep the build in d, for a later run to compare against
 //     GRID_COMPARE_DIST=d  also scroll the build in d (made by GRID_KEEP_DIST with the same
 //                      BENCH_PORT), its runs interleaved with this tree's
@@ -20,6 +23,7 @@ import { join, resolve } from 'node:path';
 import playwrightConfig from '../playwright.config';
 import { createImageRoutes, type ImageRoutes } from '../tools/dev-server/imageRoutes';
 import { staticRoute, startDevServer, type RouteHandler } from '../tools/dev-server/server';
+import { checkout, repo } from './baselineTree';
 import type { ScrollFigures } from './gridBenchPage';
 import { frameBreakdown, traceCategories, type FrameBreakdown } from './traceFrames';
 
@@ -27,11 +31,14 @@ type ScrollRun = ScrollFigures & { requests: number };
 
 const count = Number(process.env.GRID_COUNT ?? 50_000);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
+const baselineRef = process.env.BENCH_BASELINE;
 const viewport = { width: 412, height: 860 };
 // Pixels per frame of the scripted scroll: about two screens.
 const scrollStep = 1600;
 // Frames follow each other as soon as their work is done, not at the display's rate.
 const uncappedFrames = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
+// A traced run scrolls the first frames only: a whole scroll's trace can outgrow a string.
+const tracedFrames = 300;
 
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const quantile = (values: number[], q: number) => {
@@ -76,14 +83,25 @@ try {
   });
   const editionFile = join(outDir, 'edition.json');
   writeFileSync(editionFile, JSON.stringify({ imageHostOrigin, thumbnailProxyOrigin }));
-  const dist = join(outDir, 'dist');
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir'], {
-    stdio: 'inherit',
-    env: { ...process.env, E2E_HARNESS: '1', VITE_OUT_DIR: dist, EDITION_FILE: editionFile },
-  });
-  if (build.status !== 0) throw new Error('The benchmark build failed');
+  const buildIn = (tree: string, out: string) => {
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir'], {
+      cwd: tree,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_HARNESS: '1', VITE_OUT_DIR: out, EDITION_FILE: editionFile },
+    });
+    if (build.status !== 0) throw new Error(`The benchmark build of ${tree} failed`);
+    return out;
+  };
+  const dist = buildIn(repo, join(outDir, 'dist'));
   if (process.env.GRID_KEEP_DIST) cpSync(dist, resolve(process.env.GRID_KEEP_DIST), { recursive: true });
   const builds = [{ name: 'this tree', dist }];
+  if (baselineRef) {
+    // The ref's app with this tree's page and probes, so both are scrolled and timed alike.
+    const tree = checkout(baselineRef, join(outDir, 'baseline'));
+    cpSync(join(repo, 'bench/gridBenchPage.tsx'), join(tree, 'bench/gridBenchPage.tsx'));
+    cpSync(join(repo, 'e2e/harness/grid-bench.html'), join(tree, 'e2e/harness/grid-bench.html'));
+    builds.push({ name: baselineRef, dist: buildIn(tree, join(outDir, 'baseline-dist')) });
+  }
   if (process.env.GRID_COMPARE_DIST) {
     builds.push({ name: 'compared', dist: resolve(process.env.GRID_COMPARE_DIST) });
   }
@@ -148,7 +166,9 @@ try {
         for (const tracing of [false, true]) {
           const { context, page, probe } = await openGrid(name, images);
           if (tracing) await (browser as Browser).startTracing(page, { categories: traceCategories });
-          const figures = await probe<ScrollFigures>(`scrollThrough(${scrollStep})`);
+          const figures = await probe<ScrollFigures>(
+            `scrollThrough(${scrollStep}, ${tracing ? tracedFrames : Infinity})`,
+          );
           if (tracing) {
             const trace = await (browser as Browser).stopTracing();
             traced.get(name)!.push(frameBreakdown(JSON.parse(trace.toString())));
@@ -175,7 +195,7 @@ try {
           `${median(list.map((s) => s.requests))} thumbnails requested`,
       );
       console.log(
-        `      traced, main-thread CPU ms a frame: all ${of('mainThreadMs')}; scripts ${of('scriptMs')}, ` +
+        `      traced (first ${tracedFrames} frames), main-thread CPU ms a frame: all ${of('mainThreadMs')}; scripts ${of('scriptMs')}, ` +
           `of which scroll listeners ${of('scrollListenerMs')}; forced style and layout ` +
           `${of('forcedLayoutMs')}; the frame's style ${of('frameStyleMs')} (elements styled ` +
           `${of('elementsStyled')}) and layout ` +

@@ -32,8 +32,8 @@ export interface GridBenchProbes {
   tileRange(): [number, number];
   /** Scrolls to a fraction of the whole height (0 top, 1 end) and waits two frames. */
   scrollToFraction(fraction: number): Promise<void>;
-  /** From the top to the end in steps of `step` pixels, one per frame. */
-  scrollThrough(step: number): Promise<ScrollFigures>;
+  /** From the top to the end in steps of `step` pixels, one per frame; at most `maxFrames` frames. */
+  scrollThrough(step: number, maxFrames?: number): Promise<ScrollFigures>;
 }
 
 const query = new URLSearchParams(location.search);
@@ -74,7 +74,7 @@ const probes: GridBenchProbes = {
     await frame();
     await frame();
   },
-  async scrollThrough(step) {
+  async scrollThrough(step, maxFrames = Infinity) {
     const element = scroller();
     element.scrollTop = 0;
     await frame();
@@ -100,7 +100,7 @@ const probes: GridBenchProbes = {
     for (;;) {
       for (const tile of tiles()) built.add(tile.dataset.tileIndex!);
       maxTiles = Math.max(maxTiles, tiles().length);
-      if (offset >= end) break;
+      if (offset >= end || frames >= maxFrames) break;
       offset = Math.min(end, offset + step);
       element.scrollTop = offset;
       const now = await frame();

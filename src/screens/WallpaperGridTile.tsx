@@ -52,8 +52,9 @@ export const WallpaperGridTile = memo(function WallpaperGridTile({
   const navigator = useNavigator();
   const imageId = wallpaper.imageId;
   const thumbnailUrl = wallpaper.thumbnailUrl;
-  // A tile built while the grid leaps past it is mostly gone by the next frame: its thumbnail is
-  // asked for only if it is still there then, so a fling does not download every thumbnail.
+  // A tile built while the grid leaps past it is mostly gone by the next frame: its thumbnail (and
+  // the hero around it) is built only if the tile is still there then, so a fling neither
+  // downloads every thumbnail nor builds what is passed before it could show.
   const builtInLeap = useBuiltInLeap();
   const [loadThumbnail, setLoadThumbnail] = useState(!builtInLeap);
   useEffect(
@@ -67,16 +68,14 @@ export const WallpaperGridTile = memo(function WallpaperGridTile({
 
   return (
     <>
-      {imageId !== null && thumbnailUrl !== null && (
+      {loadThumbnail && imageId !== null && thumbnailUrl !== null && (
         <Hero tag={imageId} style={fillStyle}>
-          {loadThumbnail && (
-            <NetworkImage
-              url={thumbnailUrl}
-              cacheManager={AppCacheManager.instance}
-              fit="cover"
-              errorBuilder={() => <OtherFormImage record={wallpaper} imageId={imageId} />}
-            />
-          )}
+          <NetworkImage
+            url={thumbnailUrl}
+            cacheManager={AppCacheManager.instance}
+            fit="cover"
+            errorBuilder={() => <OtherFormImage record={wallpaper} imageId={imageId} />}
+          />
         </Hero>
       )}
       <ButtonBase
