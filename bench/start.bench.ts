@@ -5,7 +5,8 @@
 // Also the JavaScript that the app loaded by then, gzipped, without the SQLite Worker and wasm.
 //   npm run bench -- start
 //     BENCH_RUNS=n        measured visits of each kind (9 by default), interleaved
-//     BENCH_BASELINE=ref  also builds the git ref and runs it beside this tree, visit for visit
+//     BENCH_BASELINE=ref  also builds the git ref and runs it beside this tree, visit for visit;
+//                         several refs, comma-separated, run side by side (each on its own port)
 //     BENCH_TREE=ref      builds that git ref in place of the working tree
 //     BENCH_PORT=n        the first of the servers' ports (4371 by default; the baseline takes n + 1)
 import { chromium, type BrowserContext } from '@playwright/test';
@@ -19,7 +20,7 @@ import { checkout, repo } from './baselineTree';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const firstPort = Number(process.env.BENCH_PORT ?? 4371);
-const baselineRef = process.env.BENCH_BASELINE;
+const baselineRefs = (process.env.BENCH_BASELINE ?? '').split(',').filter((ref) => ref !== '');
 const treeRef = process.env.BENCH_TREE;
 const viewport = { width: 412, height: 860 };
 const staticPage = 'start-bench-static.html';
@@ -161,8 +162,9 @@ try {
   const sources: Array<[string, string]> = [
     treeRef ? [treeRef, checkout(treeRef, join(work, 'tree-src'))] : ['this tree', repo],
   ];
-  if (baselineRef)
-    sources.push([`baseline ${baselineRef}`, checkout(baselineRef, join(work, 'baseline-src'))]);
+  for (const [index, ref] of baselineRefs.entries()) {
+    sources.push([`baseline ${ref}`, checkout(ref, join(work, `baseline-src-${index}`))]);
+  }
   for (const [index, [label, source]] of sources.entries()) {
     const port = firstPort + index;
     targets.push({ label, port, distDir: build(`t${index}`, source, port), server: null, thumbnails: [] });
@@ -227,11 +229,12 @@ try {
     );
     console.log(`    (${[...new Set(scripts)].map((path) => path.replace(/^.*\//, '')).join(', ')})`);
   }
-  if (targets.length === 2) {
-    const [now, base] = figures;
+  const [now, ...bases] = figures;
+  for (const [index, base] of bases.entries()) {
     const ratio = (kind: Kind) => (median(now.ms[kind]) / median(base.ms[kind])).toFixed(2);
     console.log(
-      `this tree ÷ baseline: warm ${ratio('app warm')}, cold ${ratio('app cold')}, JavaScript ${(median(now.bytes) / median(base.bytes)).toFixed(2)}`,
+      `${targets[0].label} ÷ ${targets[index + 1].label}: warm ${ratio('app warm')}, cold ${ratio('app cold')}, ` +
+        `JavaScript ${(median(now.bytes) / median(base.bytes)).toFixed(2)}`,
     );
   }
 } finally {
