@@ -143,10 +143,13 @@ function writeStaticPage(target: Target): void {
   );
 }
 
-/** Gzipped bytes of the scripts a page loaded, less the SQLite Worker (which brings the wasm). */
-function startScriptBytes(target: Target, scripts: string[]): number {
+/**
+ * Gzipped bytes of the scripts a page loaded, less the SQLite Worker (which brings the wasm) and,
+ * with `withViewer` false, less the viewer that the grid prefetches once it is idle.
+ */
+function startScriptBytes(target: Target, scripts: string[], withViewer = true): number {
   return [...new Set(scripts)]
-    .filter((path) => !/sqlite/i.test(path))
+    .filter((path) => !/sqlite/i.test(path) && (withViewer || !/WallpaperViewerPage/.test(path)))
     .reduce((sum, path) => sum + gzipSync(readFileSync(join(target.distDir, path))).length, 0);
 }
 
@@ -185,6 +188,7 @@ try {
   const figures = targets.map(() => ({
     ms: {} as Record<Kind, number[]>,
     bytes: [] as number[],
+    ownBytes: [] as number[],
     scripts: [] as string[],
   }));
   const record = (t: number, kind: Kind, ms: number) => (figures[t].ms[kind] ??= []).push(ms);
@@ -199,6 +203,7 @@ try {
       const warm = await visit(app, `${origin}/`);
       record(t, 'app warm', warm.ms);
       figures[t].bytes.push(startScriptBytes(target, warm.scripts));
+      figures[t].ownBytes.push(startScriptBytes(target, warm.scripts, false));
       figures[t].scripts = warm.scripts;
       const plain = join(work, `static-${t}-${run}`);
       record(t, 'static first', (await visit(plain, `${origin}/${staticPage}`, 200)).ms);
@@ -214,7 +219,7 @@ try {
       `on-disk profiles; medians of ${runs} runs (spread min-max)`,
   );
   for (const [t, target] of targets.entries()) {
-    const { ms, bytes, scripts } = figures[t];
+    const { ms, bytes, ownBytes, scripts } = figures[t];
     const m = (kind: Kind) => median(ms[kind]);
     const line = (kind: Kind) => `${m(kind).toFixed(0).padStart(5)} ms (${spread(ms[kind])})`;
     console.log(`${target.label}: ${target.thumbnails.length} thumbnails on the first screen`);
@@ -225,7 +230,8 @@ try {
       `  cold start   ${line('app cold')}   static page first  ${line('static first')}   ratio ${(m('app cold') / m('static first')).toFixed(2)}`,
     );
     console.log(
-      `  JavaScript loaded by the first thumbnail, gzip, without the SQLite Worker: ${(median(bytes) / 1024).toFixed(0)} KB`,
+      `  JavaScript loaded by the first thumbnail, gzip, without the SQLite Worker: ${(median(bytes) / 1024).toFixed(0)} KB ` +
+        `(${(median(ownBytes) / 1024).toFixed(0)} KB without the viewer prefetched at idle)`,
     );
     console.log(`    (${[...new Set(scripts)].map((path) => path.replace(/^.*\//, '')).join(', ')})`);
   }
