@@ -37,8 +37,9 @@ const viewport = { width: 412, height: 860 };
 const scrollStep = 1600;
 // Frames follow each other as soon as their work is done, not at the display's rate.
 const uncappedFrames = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
-// A traced run scrolls the first frames only: a whole scroll's trace can outgrow a string.
-const tracedFrames = 300;
+// A traced run scrolls the first frames only: a whole scroll's trace can outgrow a string, and
+// with thumbnails on each frame traces far more (the downloads and the image cache).
+const tracedFramesOf = { off: 300, on: 60 } as const;
 
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const quantile = (values: number[], q: number) => {
@@ -167,7 +168,7 @@ try {
           const { context, page, probe } = await openGrid(name, images);
           if (tracing) await (browser as Browser).startTracing(page, { categories: traceCategories });
           const figures = await probe<ScrollFigures>(
-            `scrollThrough(${scrollStep}, ${tracing ? tracedFrames : Infinity})`,
+            `scrollThrough(${scrollStep}, ${tracing ? tracedFramesOf[images] : Infinity})`,
           );
           if (tracing) {
             const trace = await (browser as Browser).stopTracing();
@@ -195,7 +196,7 @@ try {
           `${median(list.map((s) => s.requests))} thumbnails requested`,
       );
       console.log(
-        `      traced (first ${tracedFrames} frames), main-thread CPU ms a frame: all ${of('mainThreadMs')}; scripts ${of('scriptMs')}, ` +
+        `      traced (first ${tracedFramesOf[images]} frames), main-thread CPU ms a frame: all ${of('mainThreadMs')}; scripts ${of('scriptMs')}, ` +
           `of which scroll listeners ${of('scrollListenerMs')}; forced style and layout ` +
           `${of('forcedLayoutMs')}; the frame's style ${of('frameStyleMs')} (elements styled ` +
           `${of('elementsStyled')}) and layout ` +
