@@ -170,3 +170,34 @@ describe('WallpaperGridTile thumbnails', () => {
     );
   });
 });
+
+describe('WallpaperGrid scrolling', () => {
+  it('asks no thumbnail of a tile that a leaping scroll passes within a frame', async () => {
+    freshPreferences();
+    const asked = new Set<string>();
+    vi.spyOn(AppCacheManager.instance, 'getImageBytes').mockImplementation((url) => {
+      asked.add(url);
+      return new Promise(() => {});
+    });
+    const list = Array.from({ length: 3000 }, (_, i) => wallpaper(`leap${i}.png`));
+    const { container } = renderGrid({ future: Promise.resolve(list) });
+    await waitFor(() => expect(asked.has(list[20].thumbnailUrl!)).toBe(true));
+
+    // Rows of 172: a first step (the scroll starts), then three leaps within one frame, past rows
+    // 12 and 22 to row 40.
+    const scroller = container.querySelector<HTMLElement>('[data-tile-grid]')!;
+    const box = { scrollTop: 0 };
+    vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(() => box.scrollTop);
+    act(() => {
+      for (const row of [1, 12, 22, 40]) {
+        box.scrollTop = row * 172;
+        scroller.dispatchEvent(new Event('scroll'));
+      }
+    });
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    // The tiles of row 40 stayed, so they asked; those of rows 12 and 22 were gone first.
+    expect(asked.has(list[40 * 3].thumbnailUrl!)).toBe(true);
+    expect(asked.has(list[12 * 3].thumbnailUrl!)).toBe(false);
+    expect(asked.has(list[22 * 3 + 1].thumbnailUrl!)).toBe(false);
+  });
+});
