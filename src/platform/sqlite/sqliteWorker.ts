@@ -33,11 +33,17 @@ function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>): Pr
 const engineCore = loadOnce(async () => {
   const sqlite3 = await sqlite3InitModule();
   const pool = loadOnce(() => installPool(sqlite3));
+  // Every start opens a file: the pool's handles are taken before the open asks for them.
+  pool().catch(() => undefined);
   return new SqliteEngineCore(sqlite3, async (path) => {
     const util = await pool();
     return new util.OpfsSAHPoolDb(path);
   });
 });
+
+// The wasm loads as soon as the Worker starts, while the app's own code still loads and runs:
+// the first request then finds it ready. A failure is met again, and answered, by that request.
+engineCore().catch(() => undefined);
 
 scope.onmessage = (event) => {
   const { id, request } = event.data;
