@@ -122,10 +122,60 @@ describe('ImageCacheManager', () => {
     now += 1;
     expect(await cache.getFileFromCache(url('img3.png'))).toBeNull();
     await cache.getImageBytes(url('img3.png'));
+    // Its file is stored behind the bytes: a file request joins that download.
+    await cache.downloadFile(url('img3.png'));
     expect(server.routes.requestCount('/imgur/img3.png')).toBe(2);
     const names = await cachedNames(dir);
     expect(names).toHaveLength(1);
     expect(names).not.toContain(old.name);
+  });
+
+  describe('hands out the bytes of a download before its file is stored', () => {
+    /** Files whose image writes wait for `release` (or fail with `failure`); index writes go through. */
+    function heldWrites(failure?: Error) {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const held = {
+        ...files,
+        writeFile: async (path: string, bytes: Uint8Array) => {
+          if (path.endsWith('.json')) return files.writeFile(path, bytes);
+          await gate;
+          if (failure) throw failure;
+          await files.writeFile(path, bytes);
+        },
+      };
+      return { held, release };
+    }
+
+    it('and the file once it is written and indexed; requests meanwhile share the download', async () => {
+      const { held, release } = heldWrites();
+      const { cache, dir } = await newCache({ files: held });
+      const { bytes } = await cache.getImageBytes(url('img8.png'));
+      expect(bytes).toEqual(new Uint8Array(await (await fetch(url('img8.png'))).arrayBuffer()));
+      expect(await cachedNames(dir)).toEqual([]);
+      const again = cache.getImageBytes(url('img8.png'));
+      const file = cache.downloadFile(url('img8.png'));
+      expect((await again).bytes).toEqual(bytes);
+      release();
+      expect(await files.readFile((await file).path)).toEqual(bytes);
+      expect(server.routes.requestCount('/imgur/img8.png')).toBe(2); // the download and our own fetch
+      const { cache: later } = await newCache({}, dir);
+      expect((await later.getFileFromCache(url('img8.png')))?.name).toBe((await file).name);
+    });
+
+    it('and still when the write fails: the file request fails, nothing is kept, the next request downloads', async () => {
+      const { held, release } = heldWrites(new Error('disk full'));
+      const { cache, dir } = await newCache({ files: held });
+      const image = await cache.getImageBytes(url('img9.png'));
+      const file = cache.downloadFile(url('img9.png'));
+      release();
+      await expect(file).rejects.toThrow('disk full');
+      expect(image.bytes.length).toBeGreaterThan(0);
+      expect(await cachedNames(dir)).toEqual([]);
+      expect(await cache.getFileFromCache(url('img9.png'))).toBeNull();
+      await cache.getImageBytes(url('img9.png'));
+      expect(server.routes.requestCount('/imgur/img9.png')).toBe(2);
+    });
   });
 
   it('empties every entry and its file, and downloads anew afterwards', async () => {

@@ -30,9 +30,10 @@ export interface ImageBytes {
   contentType: string | null;
 }
 
+/** A download under way: its bytes as soon as they arrive, its file once it is stored and indexed. */
 interface Download {
-  file: CachedImageFile;
-  image: ImageBytes;
+  image: Promise<ImageBytes>;
+  file: Promise<CachedImageFile>;
 }
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -55,7 +56,7 @@ export class ImageCacheManager {
   private folderPath: Promise<string> | null = null;
   // In use order: least recently used first (a Map keeps insertion order).
   private entries: Promise<Map<string, CacheEntry>> | null = null;
-  private readonly downloads = new Map<string, Promise<Download>>();
+  private readonly downloads = new Map<string, Download>();
   // Files being written, not indexed yet.
   private readonly writing = new Set<string>();
   // File deletions and index writes run one at a time, in order.
@@ -101,14 +102,14 @@ export class ImageCacheManager {
   }
 
   /** Downloads a URL into the cache. A download of the same URL that is under way is shared. */
-  async downloadFile(url: string): Promise<CachedImageFile> {
-    return (await this.download(url)).file;
+  downloadFile(url: string): Promise<CachedImageFile> {
+    return this.download(url).file;
   }
 
   /** The image of a URL: the cached file's bytes, or downloaded into the cache. */
   async getImageBytes(url: string): Promise<ImageBytes> {
     const running = this.downloads.get(url);
-    if (running) return (await running).image;
+    if (running) return running.image;
     const cached = await this.getFileFromCache(url);
     if (cached) {
       try {
@@ -117,7 +118,7 @@ export class ImageCacheManager {
         // The file went between the lookup and the read (the cache was emptied): fetch anew.
       }
     }
-    return (await this.download(url)).image;
+    return this.download(url).image;
   }
 
   /**
@@ -140,22 +141,35 @@ export class ImageCacheManager {
     await this.save();
   }
 
-  private download(url: string): Promise<Download> {
+  // The bytes are handed out as soon as they arrive: the file's write and the index save go on
+  // behind them, and only the file's callers wait for those.
+  private download(url: string): Download {
     const running = this.downloads.get(url);
     if (running) return running;
-    const job = this.fetchAndStore(url);
+    const image = this.fetchImage(url);
+    const file = image.then((downloaded) => this.store(url, downloaded));
+    // The file is not every caller's concern: its failure is theirs who ask for it.
+    file.catch(() => undefined);
+    const job: Download = { image, file };
     this.downloads.set(url, job);
     const forget = () => {
       if (this.downloads.get(url) === job) this.downloads.delete(url);
     };
-    job.then(forget, forget);
+    file.then(forget, forget);
     return job;
   }
 
-  private async fetchAndStore(url: string): Promise<Download> {
+  private async fetchImage(url: string): Promise<ImageBytes> {
+    // The folder and the index are ready before the download, as before: a failure to read them
+    // fails the request without asking the host.
+    await this.folder();
+    await this.loadEntries();
+    return this.downloader.download(url);
+  }
+
+  private async store(url: string, { bytes, contentType }: ImageBytes): Promise<CachedImageFile> {
     const folder = await this.folder();
     const entries = await this.loadEntries();
-    const { bytes, contentType } = await this.downloader.download(url);
     const fileName = newCacheFileName(contentType);
     const path = this.files.join(folder, fileName);
     this.writing.add(fileName);
@@ -189,7 +203,7 @@ export class ImageCacheManager {
     }
     await this.removeFiles(folder, removed);
     await this.save();
-    return { file: this.cachedFile(folder, entry), image: { bytes, contentType } };
+    return this.cachedFile(folder, entry);
   }
 
   private cachedFile(folder: string, entry: CacheEntry): CachedImageFile {
