@@ -1,3 +1,4 @@
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import {
   createContext,
@@ -33,6 +34,12 @@ export interface TileGridProps {
 
 // Rows built beyond each edge of the view, so a short fling shows no blank rows.
 const overscanRows = 2;
+
+// The page's base style lets every element inherit its box-sizing (border-box from the root).
+// In Chromium a style that inherits a property explicitly costs more, the more such styles were
+// made since the last garbage collection: a scroll that builds a few dozen elements a frame spent
+// most of its style time there. Inside the grid the same value is set outright instead.
+const gridStyles = <GlobalStyles styles={{ '[data-tile-grid] *': { boxSizing: 'border-box' } }} />;
 
 // Whether the rows being built are built for a leap (see the range below).
 const LeapContext = createContext<() => boolean>(() => false);
@@ -249,6 +256,7 @@ export function TileGrid({
       onFocus={onFocus}
       style={{ height: '100%', overflowY: 'auto', position: 'relative' }}
     >
+      {gridStyles}
       <LeapContext value={leaping}>
         <div
           role="presentation"
