@@ -8,6 +8,7 @@ import { openStorePage } from '../services/openStorePage';
 import { CentredColumn } from './CentredColumn';
 import { ListFutureView } from './ListFutureView';
 import { PreferenceBuilder } from './PreferenceBuilder';
+import { tileButtonStyles } from './TileButton';
 import { TileGrid } from './TileGrid';
 import { prefetchViewerWhenIdle } from './viewer/loadViewer';
 import { WallpaperGridTile, wallpaperTileBoxStyle } from './WallpaperGridTile';
@@ -51,22 +52,25 @@ function WallpaperTiles({ list, onTileChanged }: { list: Wallpaper[]; onTileChan
   // A tap on a tile opens the viewer: have it ready once the first tiles are up.
   useEffect(() => prefetchViewerWhenIdle(), []);
   return (
-    <PreferenceBuilder
-      valueType="integer"
-      preferenceKey={AppPreferences.columnsKey}
-      builder={(read) => (
-        <TileGrid
-          itemCount={list.length}
-          columns={read.status === 'value' ? read.value : AppPreferences.defaultColumns}
-          spacing={gridSpacing}
-          childAspectRatio={tileAspectRatio}
-          cellStyle={wallpaperTileBoxStyle}
-          renderTile={(index, tabIndex) => (
-            <WallpaperGridTile wallpaper={list[index]} onChanged={onTileChanged} tabIndex={tabIndex} />
-          )}
-        />
-      )}
-    />
+    <>
+      {tileButtonStyles}
+      <PreferenceBuilder
+        valueType="integer"
+        preferenceKey={AppPreferences.columnsKey}
+        builder={(read) => (
+          <TileGrid
+            itemCount={list.length}
+            columns={read.status === 'value' ? read.value : AppPreferences.defaultColumns}
+            spacing={gridSpacing}
+            childAspectRatio={tileAspectRatio}
+            cellStyle={wallpaperTileBoxStyle}
+            renderTile={(index, tabIndex) => (
+              <WallpaperGridTile wallpaper={list[index]} onChanged={onTileChanged} tabIndex={tabIndex} />
+            )}
+          />
+        )}
+      />
+    </>
   );
 }
 

@@ -1,12 +1,11 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { AppCacheManager } from '../data/AppCacheManager';
 import type { Wallpaper } from '../data/records';
-import { pictureFocusRing } from '../ui/focusRing';
 import { Hero } from '../ui/Hero';
 import { useNavigator } from '../ui/Navigator';
 import { NetworkImage } from '../ui/NetworkImage';
 import { OtherFormImage } from './OtherFormImage';
+import { TileButton } from './TileButton';
 import { useBuiltInLeap } from './TileGrid';
 import { LazyWallpaperViewerPage } from './viewer/loadViewer';
 
@@ -30,7 +29,6 @@ export const wallpaperTileBoxStyle: CSSProperties = {
   overflow: 'hidden',
 };
 const fillStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
-const buttonSx = { ...fillStyle, borderRadius: 'inherit', ...pictureFocusRing } as const;
 
 /** Runs `callback` in the frame after the next one; answers the function that cancels it. */
 function afterNextFrame(callback: () => void): () => void {
@@ -42,7 +40,7 @@ function afterNextFrame(callback: () => void): () => void {
 
 /**
  * One thumbnail of a wallpaper grid; a tap opens the viewer on the same record. It fills a box
- * styled with `wallpaperTileBoxStyle`.
+ * styled with `wallpaperTileBoxStyle`, in a grid that draws `tileButtonStyles`.
  */
 export const WallpaperGridTile = memo(function WallpaperGridTile({
   wallpaper,
@@ -78,12 +76,7 @@ export const WallpaperGridTile = memo(function WallpaperGridTile({
           />
         </Hero>
       )}
-      <ButtonBase
-        aria-label={`Wallpaper ${imageId ?? ''}`.trim()}
-        onClick={openViewer}
-        tabIndex={tabIndex}
-        sx={buttonSx}
-      />
+      <TileButton label={`Wallpaper ${imageId ?? ''}`.trim()} onClick={openViewer} tabIndex={tabIndex} />
     </>
   );
 });
