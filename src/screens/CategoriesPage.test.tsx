@@ -57,8 +57,9 @@ describe('CategoriesPage', () => {
     expect(counts).toEqual(['2', '0']);
     const tile = container.querySelector<HTMLElement>('[data-tile-index="0"]')!;
     // (400 - 4) / 2 = 198 wide and as high.
-    expect(tile.style.height).toBe('198px');
-    expect(tile.parentElement!.style.columnGap).toBe('4px');
+    const grid = tile.closest('[role="row"]')!.parentElement!.style;
+    expect(grid.getPropertyValue('--tile-grid-tile-height')).toBe('198px');
+    expect(grid.getPropertyValue('--tile-grid-spacing')).toBe('4px');
   });
 
   it('opens the category page, whose empty list shows "Empty!"', async () => {

@@ -29,10 +29,12 @@ describe('TileGrid', () => {
     stubGridBox(402, 800);
     const { tiles } = renderGrid(10, 2);
     const [first, second, third] = tiles();
-    // (402 - 2) / 2 = 200 wide, 250 high; rows start 252 apart.
-    expect(first.style.height).toBe('250px');
-    expect(first.parentElement!.style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
-    expect(first.parentElement!.style.columnGap).toBe('2px');
+    // (402 - 2) / 2 = 200 wide, 250 high; rows start 252 apart. Rows and tiles take their
+    // sizes from the grid's properties (the browser tests measure the drawn tiles).
+    const grid = first.closest('[role="row"]')!.parentElement!.style;
+    expect(grid.getPropertyValue('--tile-grid-tile-height')).toBe('250px');
+    expect(grid.getPropertyValue('--tile-grid-columns')).toBe('2');
+    expect(grid.getPropertyValue('--tile-grid-spacing')).toBe('2px');
     expect(second.parentElement).toBe(first.parentElement);
     expect(third.parentElement!.style.transform).toBe('translateY(252px)');
   });

@@ -28,8 +28,8 @@ export interface TileGridProps {
    * -1 for the others, which the arrow keys reach.
    */
   renderTile: (index: number, tabIndex: 0 | -1) => ReactNode;
-  /** Added to the style of the box of each tile, e.g. its clip: one element less per tile. */
-  cellStyle?: CSSProperties;
+  /** Added to the classes of the box of each tile, e.g. its clip: one element less per tile. */
+  cellClassName?: string;
 }
 
 // Rows built beyond each edge of the view, so a short fling shows no blank rows.
@@ -39,7 +39,25 @@ const overscanRows = 2;
 // In Chromium a style that inherits a property explicitly costs more, the more such styles were
 // made since the last garbage collection: a scroll that builds a few dozen elements a frame spent
 // most of its style time there. Inside the grid the same value is set outright instead.
-const gridStyles = <GlobalStyles styles={{ '[data-tile-grid] *': { boxSizing: 'border-box' } }} />;
+// Rows and tiles share their style through classes and the grid's custom properties, so that
+// building one sets no more than its place.
+const gridStyles = (
+  <GlobalStyles
+    styles={{
+      '[data-tile-grid] *': { boxSizing: 'border-box' },
+      '.tile-grid-row': {
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        display: 'grid',
+        gridTemplateColumns: 'repeat(var(--tile-grid-columns), minmax(0, 1fr))',
+        columnGap: 'var(--tile-grid-spacing)',
+      },
+      '.tile-grid-cell': { minWidth: 0, height: 'var(--tile-grid-tile-height)' },
+    }}
+  />
+);
 
 // Whether the rows being built are built for a leap (see the range below).
 const LeapContext = createContext<() => boolean>(() => false);
@@ -102,12 +120,10 @@ interface RowProps {
   start: number;
   itemCount: number;
   columns: number;
-  spacing: number;
-  tileHeight: number;
   /** The tile of this row that is the grid's Tab stop, or -1. */
   tabStop: number;
   renderTile: TileGridProps['renderTile'];
-  cellStyle: CSSProperties | undefined;
+  cellClassName: string;
 }
 
 // A row renders again only when its place, its size or its Tab stop changes, not at every scroll.
@@ -116,11 +132,9 @@ const Row = memo(function Row({
   start,
   itemCount,
   columns,
-  spacing,
-  tileHeight,
   tabStop,
   renderTile,
-  cellStyle,
+  cellClassName,
 }: RowProps) {
   const first = rowIndex * columns;
   const last = Math.min(itemCount, first + columns);
@@ -132,7 +146,7 @@ const Row = memo(function Row({
         role="gridcell"
         aria-colindex={index - first + 1}
         data-tile-index={index}
-        style={{ ...cellStyle, minWidth: 0, height: tileHeight }}
+        className={cellClassName}
       >
         {renderTile(index, index === tabStop ? 0 : -1)}
       </div>,
@@ -142,16 +156,8 @@ const Row = memo(function Row({
     <div
       role="row"
       aria-rowindex={rowIndex + 1}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        transform: `translateY(${start}px)`,
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        columnGap: spacing,
-      }}
+      className="tile-grid-row"
+      style={{ transform: `translateY(${start}px)` }}
     >
       {tiles}
     </div>
@@ -169,7 +175,7 @@ export function TileGrid({
   spacing,
   childAspectRatio,
   renderTile,
-  cellStyle,
+  cellClassName,
 }: TileGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const width = useClientWidth(scrollRef);
@@ -260,7 +266,16 @@ export function TileGrid({
       <LeapContext value={leaping}>
         <div
           role="presentation"
-          style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+          style={
+            {
+              position: 'relative',
+              width: '100%',
+              height: virtualizer.getTotalSize(),
+              '--tile-grid-columns': columns,
+              '--tile-grid-spacing': `${spacing}px`,
+              '--tile-grid-tile-height': `${tileHeight}px`,
+            } as CSSProperties
+          }
         >
           {virtualizer.getVirtualItems().map((row) => (
             <Row
@@ -269,11 +284,9 @@ export function TileGrid({
               start={row.start}
               itemCount={itemCount}
               columns={columns}
-              spacing={spacing}
-              tileHeight={tileHeight}
               tabStop={row.index === tabStopRow ? tabStop : -1}
               renderTile={renderTile}
-              cellStyle={cellStyle}
+              cellClassName={cellClassName ? `tile-grid-cell ${cellClassName}` : 'tile-grid-cell'}
             />
           ))}
         </div>

@@ -8,10 +8,9 @@ import { openStorePage } from '../services/openStorePage';
 import { CentredColumn } from './CentredColumn';
 import { ListFutureView } from './ListFutureView';
 import { PreferenceBuilder } from './PreferenceBuilder';
-import { tileButtonStyles } from './TileButton';
 import { TileGrid } from './TileGrid';
 import { prefetchViewerWhenIdle } from './viewer/loadViewer';
-import { WallpaperGridTile, wallpaperTileBoxStyle } from './WallpaperGridTile';
+import { WallpaperGridTile, wallpaperTileBoxClass, wallpaperTileStyles } from './WallpaperGridTile';
 import { icons } from '../ui/icons';
 
 export interface WallpaperGridProps {
@@ -53,7 +52,7 @@ function WallpaperTiles({ list, onTileChanged }: { list: Wallpaper[]; onTileChan
   useEffect(() => prefetchViewerWhenIdle(), []);
   return (
     <>
-      {tileButtonStyles}
+      {wallpaperTileStyles}
       <PreferenceBuilder
         valueType="integer"
         preferenceKey={AppPreferences.columnsKey}
@@ -63,7 +62,7 @@ function WallpaperTiles({ list, onTileChanged }: { list: Wallpaper[]; onTileChan
             columns={read.status === 'value' ? read.value : AppPreferences.defaultColumns}
             spacing={gridSpacing}
             childAspectRatio={tileAspectRatio}
-            cellStyle={wallpaperTileBoxStyle}
+            cellClassName={wallpaperTileBoxClass}
             renderTile={(index, tabIndex) => (
               <WallpaperGridTile wallpaper={list[index]} onChanged={onTileChanged} tabIndex={tabIndex} />
             )}

@@ -1,3 +1,4 @@
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { AppCacheManager } from '../data/AppCacheManager';
 import type { Wallpaper } from '../data/records';
@@ -5,7 +6,7 @@ import { Hero } from '../ui/Hero';
 import { useNavigator } from '../ui/Navigator';
 import { NetworkImage } from '../ui/NetworkImage';
 import { OtherFormImage } from './OtherFormImage';
-import { TileButton } from './TileButton';
+import { TileButton, tileButtonStyles } from './TileButton';
 import { useBuiltInLeap } from './TileGrid';
 import { LazyWallpaperViewerPage } from './viewer/loadViewer';
 
@@ -19,15 +20,20 @@ export interface WallpaperGridTileProps {
 }
 
 /**
- * The box that a tile fills, which clips it to its rounded corners: the grid's own box of the
- * tile, so that a tile is one element fewer. Plain style objects made once: a scroll builds a
- * few dozen tiles a frame, and styles computed at each build (sx) cost more than the rest of a tile.
+ * The class of the box that a tile fills, which clips it to its rounded corners: the grid's own
+ * box of the tile, so that a tile is one element fewer. Styles shared through classes, drawn once
+ * by the grid (`wallpaperTileStyles`): a scroll builds a few dozen tiles a frame, and styles
+ * computed at each build (sx) cost more than the rest of a tile.
  */
-export const wallpaperTileBoxStyle: CSSProperties = {
-  position: 'relative',
-  borderRadius: 4,
-  overflow: 'hidden',
-};
+export const wallpaperTileBoxClass = 'wallpaper-tile-box';
+export const wallpaperTileStyles = (
+  <>
+    <GlobalStyles
+      styles={{ '.wallpaper-tile-box': { position: 'relative', borderRadius: 4, overflow: 'hidden' } }}
+    />
+    {tileButtonStyles}
+  </>
+);
 const fillStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
 /** Runs `callback` in the frame after the next one; answers the function that cancels it. */
@@ -40,7 +46,7 @@ function afterNextFrame(callback: () => void): () => void {
 
 /**
  * One thumbnail of a wallpaper grid; a tap opens the viewer on the same record. It fills a box
- * styled with `wallpaperTileBoxStyle`, in a grid that draws `tileButtonStyles`.
+ * of the class `wallpaperTileBoxClass`, in a grid that draws `wallpaperTileStyles`.
  */
 export const WallpaperGridTile = memo(function WallpaperGridTile({
   wallpaper,
