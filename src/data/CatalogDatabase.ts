@@ -84,15 +84,19 @@ export class CatalogDatabase {
   }
 
   async createTables(db: Database, _version: number): Promise<void> {
-    await db.transaction(async (txn) => {
-      await txn.execute(
-        `CREATE TABLE ${this.wallpapersTable} (id INTEGER PRIMARY KEY,imageId STRING UNIQUE,size INTEGER,width INTEGER,height INTEGER,favorite INTEGER,authorId INTEGER)`,
-      );
-      await txn.execute(
-        `CREATE TABLE ${this.categoriesTable} (id INTEGER PRIMARY KEY,name STRING,pos INTEGER,imageId STRING,ids STRING)`,
-      );
-      await txn.execute(`CREATE TABLE ${this.authorsTable} (id INTEGER PRIMARY KEY,name STRING)`);
-    });
+    // Sent together: the engine runs them in this order, and the transaction undoes them all
+    // should one fail.
+    await db.transaction((txn) =>
+      Promise.all([
+        txn.execute(
+          `CREATE TABLE ${this.wallpapersTable} (id INTEGER PRIMARY KEY,imageId STRING UNIQUE,size INTEGER,width INTEGER,height INTEGER,favorite INTEGER,authorId INTEGER)`,
+        ),
+        txn.execute(
+          `CREATE TABLE ${this.categoriesTable} (id INTEGER PRIMARY KEY,name STRING,pos INTEGER,imageId STRING,ids STRING)`,
+        ),
+        txn.execute(`CREATE TABLE ${this.authorsTable} (id INTEGER PRIMARY KEY,name STRING)`),
+      ]),
+    );
   }
 
   async hasCategories(): Promise<boolean> {
@@ -180,16 +184,19 @@ export class CatalogDatabase {
   async replaceCatalog(catalog: Catalog): Promise<void> {
     const db = await this.getDatabase();
     await db.transaction(async (txn) => {
-      const favorites = await txn.query(this.wallpapersTable, {
-        columns: ['imageId'],
-        where: 'favorite = 1',
-        orderBy: 'id',
-      });
-      const imageIds = favorites.map((row) => asText(row.imageId)).filter((id) => typeof id === 'string');
-      await this.clearTables(txn);
+      // The read, the clearing and the inserts are sent together, without a round trip between
+      // each: the engine runs them in this order, so the favourites are read before the rows go.
+      // A plain query, as its one request: the JSON form would read again past a large integer.
       const batch = txn.batch();
       this.addCatalogInserts(batch, catalog);
-      await batch.commit({ noResult: true });
+      const [favorites] = await Promise.all([
+        txn.rawQuery(`SELECT imageId FROM ${this.wallpapersTable} WHERE favorite = 1 ORDER BY id`),
+        txn.delete(this.categoriesTable),
+        txn.delete(this.wallpapersTable),
+        txn.delete(this.authorsTable),
+        batch.commit({ noResult: true }),
+      ]);
+      const imageIds = favorites.map((row) => asText(row.imageId)).filter((id) => typeof id === 'string');
       for (const chunk of chunks(imageIds, db.maxBoundArguments)) await this.markFavorites(txn, chunk);
     });
   }
