@@ -262,6 +262,52 @@ describe('CatalogService downloads', () => {
   });
 });
 
+describe('CatalogService on a new day, the download and the read of the stored list', () => {
+  /** The database's next list read waits until `release` is called; `failure` makes it fail. */
+  function holdNextRead(failure?: Error): { release: () => void } {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = database.getAllWallpapers.bind(database);
+    database.getAllWallpapers = async () => {
+      database.getAllWallpapers = read;
+      await gate;
+      if (failure) throw failure;
+      return read();
+    };
+    return { release };
+  }
+
+  /** Turns of the event loop until the cloud drive was asked, for 5 s at most. */
+  async function untilCloudDriveAsked(): Promise<number> {
+    const limit = Date.now() + 5000;
+    while (routes.counts().cloudDrive === 0 && Date.now() < limit) await nextTurn();
+    return routes.counts().cloudDrive;
+  }
+
+  it('go on together, and the update stores what that one download read', async () => {
+    serveBoth(first);
+    const { release } = holdNextRead();
+    const loading = load();
+    expect(await untilCloudDriveAsked()).toBe(1);
+    release();
+    expect((await loading).map((wallpaper) => wallpaper.imageId)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(routes.counts()).toEqual({ cloudDrive: 1, mirror: 0 });
+    expect(texts.get('iUpdated')).toBe('15');
+  });
+
+  it('a read that fails leaves its download to no later update', async () => {
+    serveBoth(first);
+    const { release } = holdNextRead(new Error('read failed'));
+    const loading = load().catch((error: unknown) => error);
+    expect(await untilCloudDriveAsked()).toBe(1);
+    release();
+    expect(String(await loading)).toBe('Error: read failed');
+    serveBoth(second);
+    expect((await load()).map((wallpaper) => wallpaper.imageId)).toEqual(['d.jpg', 'b.jpg', 'e.jpg']);
+    expect(routes.counts()).toEqual({ cloudDrive: 2, mirror: 0 });
+  });
+});
+
 describe('CatalogService store step', () => {
   it('carries over the favourites still in the catalogue and drops the rest', async () => {
     await startWithFirstCatalogue();

@@ -44,6 +44,13 @@ function textForm(error: unknown): string {
   return String(error);
 }
 
+/** An update's links in the order they are tried, the first one's download already under way. */
+interface PlannedDownloads {
+  config: CatalogLinkConfig;
+  links: string[];
+  first: Promise<Catalog>;
+}
+
 /** Keeps the catalogue database up to date with the catalogue file and hands out its wallpapers. */
 export class CatalogService {
   private static shared: CatalogService | null = null;
@@ -58,6 +65,8 @@ export class CatalogService {
   pendingUpdate: Promise<void> | null = null;
   /** Updates started in this run; tells whether one ran while a read was on its way. */
   private updatesStarted = 0;
+  /** Downloads started for the update that a request on a new day is about to start. */
+  private planned: PlannedDownloads | null = null;
 
   private readonly cloudDriveOrigin: string;
   private readonly cloudDriveAccountId: string;
@@ -94,12 +103,20 @@ export class CatalogService {
     const stored = await AppPreferences.getUpdatedDay();
     const today = this.now().getDate();
     const changed = today !== stored;
-    if (changed) await AppPreferences.setClicks(0);
+    // A new day starts an update whatever is stored: when none runs, its download need not wait
+    // for the stored list (on a first start, for the new database file).
+    const plan = changed && this.pendingUpdate === null ? this.planDownloads(config) : null;
     let list: Wallpaper[];
-    if (early !== null && this.updatesStarted === updatesBefore) list = await early;
-    else {
-      if (this.pendingUpdate !== null) await this.pendingUpdate;
-      list = await this.database.getAllWallpapers();
+    try {
+      if (changed) await AppPreferences.setClicks(0);
+      if (early !== null && this.updatesStarted === updatesBefore) list = await early;
+      else {
+        if (this.pendingUpdate !== null) await this.pendingUpdate;
+        list = await this.database.getAllWallpapers();
+      }
+    } catch (error) {
+      if (plan !== null && this.planned === plan) this.planned = null;
+      throw error;
     }
     if (!changed && list.length > 0) return list;
     // A request that overlaps another joins the update that one started: one download at a time.
@@ -133,15 +150,13 @@ export class CatalogService {
   /** One update: download from the two links in random order, then store the catalogue. */
   async updateCatalog(config: CatalogLinkConfig | null, onCategoriesAvailable: () => void): Promise<void> {
     if (config === null) throw new Error('No AppConfig above the screen context');
-    const links = this.shuffle([
-      `${this.cloudDriveOrigin}/download?cid=${this.cloudDriveAccountId}` +
-        `&resid=${this.cloudDriveAccountId}!${config.catalogLinkSuffix}`,
-      `${this.mirrorOrigin}/s/dl/${config.mirrorShareId}`,
-    ]);
+    const planned = this.planned?.config === config ? this.planned : null;
+    this.planned = null;
+    const links = planned?.links ?? this.orderedLinks(config);
     let catalog: Catalog | null = null;
-    for (const link of links) {
+    for (const [index, link] of links.entries()) {
       try {
-        catalog = await this.download(link);
+        catalog = await (index === 0 && planned ? planned.first : this.download(link));
         break;
       } catch (error) {
         this.print(textForm(error));
@@ -166,6 +181,28 @@ export class CatalogService {
     if (catalog.collections.length > 0) onCategoriesAvailable();
     // One transaction: a failing insert keeps the previous catalogue and every favourite.
     await this.database.replaceCatalog(catalog);
+  }
+
+  /** The links of an update in random order. */
+  private orderedLinks(config: CatalogLinkConfig): string[] {
+    return this.shuffle([
+      `${this.cloudDriveOrigin}/download?cid=${this.cloudDriveAccountId}` +
+        `&resid=${this.cloudDriveAccountId}!${config.catalogLinkSuffix}`,
+      `${this.mirrorOrigin}/s/dl/${config.mirrorShareId}`,
+    ]);
+  }
+
+  /**
+   * Starts the first download of the update about to start (one for requests that overlap);
+   * the update reads its answer, or its failure, in turn as it would its own.
+   */
+  private planDownloads(config: CatalogLinkConfig | null): PlannedDownloads | null {
+    if (config === null) return null;
+    if (this.planned?.config === config) return this.planned;
+    const links = this.orderedLinks(config);
+    const first = this.download(links[0]);
+    first.catch(() => undefined);
+    return (this.planned = { config, links, first });
   }
 
   /** Fetches and reads one link; the whole answer must arrive within the time limit. */
