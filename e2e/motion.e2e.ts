@@ -17,6 +17,16 @@ async function openGrid(page: Page, request: Parameters<typeof resetDevServer>[0
   await page.goto('/');
   await expect(tile(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Categories', exact: true })).toBeVisible();
+  // A tap flies its hero into a viewer already loaded: the one that the first screen fetches
+  // once it is idle, after its thumbnails. Importing the same chunk answers once it has run.
+  const viewer = await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .find((name) => /\/WallpaperViewerPage-[^/]*\.js$/.test(name)),
+  );
+  const chunk = (await viewer.jsonValue())!;
+  await page.evaluate((url) => import(url).then(() => undefined), chunk);
 }
 
 interface Flight {
