@@ -3,6 +3,7 @@ import { stackOf } from '../platform/guardedRun';
 import { AppConfig, appConfigFromEdition } from './AppConfig';
 import { AppRoot } from './AppRoot';
 import { edition } from '../config/edition';
+import { AppCacheManager } from '../data/AppCacheManager';
 import { CatalogDatabase } from '../data/CatalogDatabase';
 import { handleUncaughtError } from './reportError';
 import { runApplication } from './runApplication';
@@ -15,6 +16,8 @@ export async function main(): Promise<void> {
   // The first screen reads the catalogue database: open it while the device answers. A failure
   // here is met again, and shown, by that first read.
   CatalogDatabase.instance.getDatabase().catch(() => undefined);
+  // The thumbnails' cache index too: the first tiles then look it up without waiting for the files.
+  AppCacheManager.instance.preload();
   let lockScreenSupported = false;
   let deviceFailure: { error: unknown } | null = null;
   try {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '../../../tools/dev-server/server';
 import { startImageServer, type ImageServer } from '../../test/imageServer';
 import { platform } from '../index';
@@ -82,6 +82,33 @@ describe('ImageCacheManager', () => {
     const { cache } = await newCache({ files: flakyFiles }, dir);
     await expect(cache.getFileFromCache(url('img2.png'))).rejects.toThrow('read failed');
     expect(await cache.getFileFromCache(url('img2.png'))).not.toBeNull();
+  });
+
+  it('reads its index ahead when preloaded, and again at the first request when that read failed', async () => {
+    const { cache: writer, dir } = await newCache();
+    const file = await writer.downloadFile(url('img2.png'));
+    const indexPath = files.join(dir, 'testKey.json');
+    let indexReads = 0;
+    let failReads = 0;
+    const countedFiles = {
+      ...files,
+      readFile: (path: string) => {
+        if (path === indexPath) indexReads++;
+        return failReads-- > 0 ? Promise.reject(new Error('read failed')) : files.readFile(path);
+      },
+    };
+    const { cache } = await newCache({ files: countedFiles }, dir);
+    cache.preload();
+    await vi.waitFor(() => expect(indexReads).toBe(1));
+    expect((await cache.getFileFromCache(url('img2.png')))?.name).toBe(file.name);
+    expect(indexReads).toBe(1);
+
+    const { cache: failing } = await newCache({ files: countedFiles }, dir);
+    failReads = 1;
+    failing.preload();
+    await vi.waitFor(() => expect(indexReads).toBe(2));
+    expect((await failing.getFileFromCache(url('img2.png')))?.name).toBe(file.name);
+    expect(indexReads).toBe(3);
   });
 
   it('shares one download between concurrent requests for a URL', async () => {

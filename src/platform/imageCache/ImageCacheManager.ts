@@ -77,6 +77,14 @@ export class ImageCacheManager {
     return this.files.join(await this.files.getTemporaryDirectory(), this.key);
   }
 
+  /**
+   * Reads the index now, ahead of the first request, which then finds it read. A failed read
+   * is met again, and answered, by that request.
+   */
+  preload(): void {
+    this.loadEntries().catch(() => undefined);
+  }
+
   /** The cached file of a URL, or null when it is not cached or its entry has expired. */
   async getFileFromCache(url: string): Promise<CachedImageFile | null> {
     const entries = await this.loadEntries();
