@@ -90,14 +90,31 @@ export function staticRoute(distDir: string): RouteHandler {
       info = await stat(file).catch(() => null);
     }
     if (!info?.isFile()) return false;
-    const body = await readFile(file);
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': mimeTypes[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
+      ...cachingOf(file.slice(root.length + 1), info),
+    };
+    if (req.headers['if-none-match'] === headers.ETag) {
+      res.writeHead(304, headers);
+      res.end();
+      return true;
+    }
+    const body = await readFile(file);
+    res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
     return true;
   };
+}
+
+/**
+ * The build names every file under assets/ by a hash of its content, so a browser may keep those
+ * for good (and keep the compiled code of its scripts and wasm); any other file, index.html above
+ * all, is asked again at each use, answered 304 while unchanged.
+ */
+function cachingOf(relativePath: string, info: { size: number; mtimeMs: number }) {
+  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  const hashed = relativePath.split(sep)[0] === 'assets';
+  return { 'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache', ETag: etag };
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
