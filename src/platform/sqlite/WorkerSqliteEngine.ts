@@ -38,14 +38,22 @@ export class WorkerSqliteEngine implements SqliteEngine {
     }
     const worker = (this.worker ??= this.start());
     const id = ++this.lastId;
+    // A handle is live from its open's sending: requests on it may follow the open at once, as
+    // the Worker runs them in order. A failed open takes it back.
+    if (request.op === 'open') this.liveHandles.add(request.handle);
     return new Promise<unknown>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       worker.postMessage({ id, request });
-    }).then((value) => {
-      if (request.op === 'open') this.liveHandles.add(request.handle);
-      if (request.op === 'close') this.liveHandles.delete(request.handle);
-      return value as EngineReply<R>;
-    });
+    }).then(
+      (value) => {
+        if (request.op === 'close') this.liveHandles.delete(request.handle);
+        return value as EngineReply<R>;
+      },
+      (error: unknown) => {
+        if (request.op === 'open') this.liveHandles.delete(request.handle);
+        throw error;
+      },
+    );
   }
 
   private start(): Worker {

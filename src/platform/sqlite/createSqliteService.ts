@@ -1,6 +1,6 @@
 import { SerialQueue } from '../async/SerialQueue';
 import { SqliteDatabase } from './SqliteDatabase';
-import type { SqliteEngine } from './SqliteEngine';
+import type { RowSet, SqliteEngine } from './SqliteEngine';
 import type { Database, OpenDatabaseOptions, SqliteService } from './SqliteService';
 
 // Unique in this realm, so services that share an engine never mix up their files.
@@ -19,7 +19,13 @@ export function createSqliteService(engine: SqliteEngine, databasesPath: string)
     const known = openDatabases.get(path);
     if (known?.isOpen) return known;
     const handle = ++lastHandle;
-    const { maxBoundArguments } = await engine.request({ op: 'open', path, handle });
+    const opened = engine.request({ op: 'open', path, handle });
+    // The version read goes out with the open: the engine runs requests in order, so it reads
+    // the file just opened without waiting for the open's answer to reach this thread. When
+    // the open fails, so does the read, and the open's error is the one thrown.
+    const versionRead = engine.request({ op: 'query', handle, sql: 'PRAGMA user_version', args: [] });
+    versionRead.catch(() => undefined);
+    const { maxBoundArguments } = await opened;
     const db: SqliteDatabase = new SqliteDatabase(engine, handle, path, maxBoundArguments, () => {
       if (openDatabases.get(path) === db) openDatabases.delete(path);
     });
@@ -27,8 +33,8 @@ export function createSqliteService(engine: SqliteEngine, databasesPath: string)
       // A file at its version needs no write lock. Else the version is read again and written
       // in one transaction, with the hook inside it, so a failed hook leaves the file as new
       // as it was.
-      const [found] = await db.rawQuery('PRAGMA user_version');
-      if (Number(found?.user_version ?? 0) !== version) {
+      const found = (await versionRead) as RowSet;
+      if (Number(found.rows[0]?.[0] ?? 0) !== version) {
         await db.transaction(async (txn) => {
           const [row] = await txn.rawQuery('PRAGMA user_version');
           const stored = Number(row?.user_version ?? 0);
