@@ -4,7 +4,7 @@ import { AppConfig, appConfigFromEdition } from './AppConfig';
 import { AppRoot } from './AppRoot';
 import { edition } from '../config/edition';
 import { AppCacheManager } from '../data/AppCacheManager';
-import { CatalogDatabase } from '../data/CatalogDatabase';
+import { CatalogService } from '../data/CatalogService';
 import { handleUncaughtError } from './reportError';
 import { runApplication } from './runApplication';
 
@@ -13,9 +13,9 @@ export const lockScreenSdkLevel = 24;
 
 /** Where the program starts: asks the device, then starts the app with the edition's config. */
 export async function main(): Promise<void> {
-  // The first screen reads the catalogue database: open it while the device answers. A failure
-  // here is met again, and shown, by that first read.
-  CatalogDatabase.instance.getDatabase().catch(() => undefined);
+  // The first screen shows the stored list: open the database and read it while the device
+  // answers and the first render runs. A failure here is met, and shown, by the first screen.
+  CatalogService.instance.readStoredListAhead();
   // The thumbnails' cache index too: the first tiles then look it up without waiting for the files.
   AppCacheManager.instance.preload();
   let lockScreenSupported = false;

@@ -406,6 +406,37 @@ describe('CatalogService overlapping requests', () => {
   });
 });
 
+describe('CatalogService reading ahead', () => {
+  it('the first load of a later start takes the list read ahead; the next load reads again', async () => {
+    await startWithFirstCatalogue();
+    service = serviceWithTimeLimit();
+    const reads = vi.spyOn(database, 'getAllWallpapers');
+    service.readStoredListAhead();
+    service.readStoredListAhead();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect((await load()).map((wallpaper) => wallpaper.imageId)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(reads).toHaveBeenCalledTimes(1);
+    const liked = (await database.getAllWallpapers())[1];
+    liked.favorite = true;
+    await database.setFavorite(liked);
+    reads.mockClear();
+    const again = await load();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(again.filter((wallpaper) => wallpaper.favorite).map((wallpaper) => wallpaper.imageId)).toEqual([
+      'b.jpg',
+    ]);
+    expect(routes.counts()).toEqual({ cloudDrive: 0, mirror: 0 });
+  });
+
+  it('on a first start the list read ahead is empty, and the first load waits for the download', async () => {
+    serveBoth(first);
+    service.readStoredListAhead();
+    expect(await storedIds()).toEqual([]);
+    expect((await load()).map((wallpaper) => wallpaper.imageId)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(routes.counts().cloudDrive + routes.counts().mirror).toBe(1);
+  });
+});
+
 describe('CatalogService.instance', () => {
   it('is one object over CatalogDatabase.instance', () => {
     expect(CatalogService.instance).toBe(CatalogService.instance);

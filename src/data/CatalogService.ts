@@ -67,6 +67,7 @@ export class CatalogService {
   private updatesStarted = 0;
   /** Downloads started for the update that a request on a new day is about to start. */
   private planned: PlannedDownloads | null = null;
+  private aheadRead: { list: Promise<Wallpaper[]>; updatesBefore: number } | null = null;
 
   private readonly cloudDriveOrigin: string;
   private readonly cloudDriveAccountId: string;
@@ -88,6 +89,18 @@ export class CatalogService {
   }
 
   /**
+   * Starts reading the stored list before the first screen asks for it, so that the file's open
+   * and the read overlap the app's first render. The first `loadWallpapers` takes it when no
+   * update has started since.
+   */
+  readStoredListAhead(): void {
+    if (this.aheadRead !== null || this.pendingUpdate !== null) return;
+    const list = this.database.getAllWallpapers();
+    list.catch(() => undefined);
+    this.aheadRead = { list, updatesBefore: this.updatesStarted };
+  }
+
+  /**
    * All wallpapers of the database. Once a day, and whenever the database is empty, an update
    * starts; the stored list comes back at once when there is one, else the update is awaited.
    */
@@ -97,8 +110,10 @@ export class CatalogService {
   ): Promise<Wallpaper[]> {
     // The stored list is read while the preferences are: when no update has started by the
     // time they answer, that read is the one the steps below would have made.
-    const updatesBefore = this.updatesStarted;
-    const early = this.pendingUpdate === null ? this.database.getAllWallpapers() : null;
+    const ahead = this.aheadRead;
+    this.aheadRead = null;
+    const updatesBefore = ahead?.updatesBefore ?? this.updatesStarted;
+    const early = ahead?.list ?? (this.pendingUpdate === null ? this.database.getAllWallpapers() : null);
     early?.catch(() => undefined);
     const stored = await AppPreferences.getUpdatedDay();
     const today = this.now().getDate();
