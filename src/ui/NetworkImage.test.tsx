@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { startImageServer, type ImageServer } from '../test/imageServer';
 import { capturePageErrors } from '../test/pageConsole';
 import { ImageCacheManager } from '../platform/imageCache';
+import { Profiler } from 'react';
 import { NetworkImage, type NetworkImageCache } from './NetworkImage';
 
 let server: ImageServer;
@@ -63,6 +64,40 @@ describe('NetworkImage', () => {
       fireEvent.error(image);
     });
     expect(screen.getByText('undecodable')).toBeTruthy();
+  });
+
+  it('shows images whose bytes arrive together in one render at the next frame', async () => {
+    const finishers: Array<() => void> = [];
+    const held: NetworkImageCache = {
+      getImageBytes: () =>
+        new Promise((done) =>
+          finishers.push(() => done({ bytes: new Uint8Array([1]), contentType: 'image/png' })),
+        ),
+    };
+    let commits = 0;
+    render(
+      <Profiler id="grid" onRender={() => void commits++}>
+        {['a', 'b', 'c'].map((name) => (
+          <NetworkImage key={name} url={name} cacheManager={held} alt={name} />
+        ))}
+      </Profiler>,
+    );
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const before = commits;
+    // Each read ends in a task of its own, as reads of files do, all before the next frame.
+    for (const finish of finishers) {
+      await act(async () => {
+        finish();
+        await new Promise((turn) => setTimeout(turn, 0));
+      });
+    }
+    expect(screen.queryAllByRole('img')).toEqual([]);
+    act(() => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+    });
+    expect(screen.getAllByRole('img').map((image) => image.getAttribute('alt'))).toEqual(['a', 'b', 'c']);
+    expect(commits - before).toBe(1);
   });
 
   it('drops the outcome of a load that finished after the element went', async () => {

@@ -16,6 +16,17 @@ export interface NetworkImageProps {
   alt?: string;
 }
 
+// Images whose bytes arrive between two frames are shown by one render at the next frame, not
+// by a render each: a screenful of thumbnails read from the cache arrives in a burst.
+const reveals: Array<() => void> = [];
+function revealAtNextFrame(reveal: () => void): void {
+  reveals.push(reveal);
+  if (reveals.length > 1) return;
+  requestAnimationFrame(() => {
+    for (const next of reveals.splice(0)) next();
+  });
+}
+
 type Shown = { url: string; cache: NetworkImageCache } & (
   { status: 'image'; objectUrl: string } | { status: 'error'; error: unknown }
 );
@@ -40,8 +51,11 @@ export function NetworkImage({
       ({ bytes, contentType }) => {
         if (!current) return;
         const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], contentType ? { type: contentType } : {});
-        objectUrl = URL.createObjectURL(blob);
-        setShown({ url, cache: cacheManager, status: 'image', objectUrl });
+        const shownUrl = URL.createObjectURL(blob);
+        objectUrl = shownUrl;
+        revealAtNextFrame(() => {
+          if (current) setShown({ url, cache: cacheManager, status: 'image', objectUrl: shownUrl });
+        });
       },
       (error: unknown) => {
         if (current) setShown({ url, cache: cacheManager, status: 'error', error });

@@ -298,6 +298,33 @@ describe('ImageCacheManager', () => {
     expect(server.routes.requestCount('/imgur/img6.png')).toBe(2);
   });
 
+  it('answers a hit with one read of its file, counts it as a use, and fetches a vanished file anew', async () => {
+    const { cache, dir } = await newCache({ maxNrOfCacheObjects: 2 });
+    const a = await cache.downloadFile(url('img7.png'));
+    const b = await cache.downloadFile(url('img8.png'));
+    const asked: string[] = [];
+    const { readFile, exists } = files;
+    const spied = {
+      ...files,
+      readFile: (path: string) => (asked.push(`read ${path}`), readFile(path)),
+      exists: (path: string) => (asked.push(`exists ${path}`), exists(path)),
+    };
+    const { cache: later } = await newCache({ maxNrOfCacheObjects: 2, files: spied }, dir);
+    const bytes = (await later.getImageBytes(url('img7.png'))).bytes;
+    expect(bytes).toEqual(await files.readFile(a.path));
+    expect(asked.filter((line) => line.endsWith(a.name))).toEqual([`read ${a.path}`]);
+
+    // img7 was used after img8, so img8 is the one that goes.
+    await later.downloadFile(url('img9.png'));
+    expect(await cachedNames(dir)).not.toContain(b.name);
+    expect(await cachedNames(dir)).toContain(a.name);
+
+    await files.deleteFile(a.path);
+    expect((await later.getImageBytes(url('img7.png'))).bytes).toEqual(bytes);
+    expect(server.routes.requestCount('/imgur/img7.png')).toBe(2);
+    expect((await later.getFileFromCache(url('img7.png')))?.name).not.toBe(a.name);
+  });
+
   describe('a failed download fails the request and leaves nothing behind', () => {
     it('on an error status', async () => {
       const { cache, dir } = await newCache();

@@ -100,12 +100,7 @@ export class ImageCacheManager {
       }
       return null;
     }
-    if (entries.get(url) === entry) {
-      entries.delete(url);
-      entries.set(url, entry);
-      // The use order only guides eviction; a failed write of it is retried by the next save.
-      this.save().catch(() => undefined);
-    }
+    this.markUsed(entries, url, entry);
     return this.cachedFile(folder, entry);
   }
 
@@ -118,15 +113,39 @@ export class ImageCacheManager {
   async getImageBytes(url: string): Promise<ImageBytes> {
     const running = this.downloads.get(url);
     if (running) return running.image;
-    const cached = await this.getFileFromCache(url);
-    if (cached) {
-      try {
-        return { bytes: await cached.readBytes(), contentType: cached.contentType };
-      } catch {
-        // The file went between the lookup and the read (the cache was emptied): fetch anew.
-      }
+    return (await this.readFromCache(url)) ?? this.download(url).image;
+  }
+
+  /**
+   * A live entry's bytes, read at once: a hit costs one read, not a look for the file first.
+   * When the read fails, the lookup decides as ever (an entry whose file is gone is dropped)
+   * and the image is fetched anew.
+   */
+  private async readFromCache(url: string): Promise<ImageBytes | null> {
+    const entries = await this.loadEntries();
+    const entry = entries.get(url);
+    if (!entry || entry.validTill <= this.now()) {
+      if (entry) await this.getFileFromCache(url);
+      return null;
     }
-    return this.download(url).image;
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.files.readFile(this.files.join(await this.folder(), entry.fileName));
+    } catch {
+      await this.getFileFromCache(url);
+      return null;
+    }
+    this.markUsed(entries, url, entry);
+    return { bytes, contentType: entry.contentType };
+  }
+
+  /** Moves an entry that is still the URL's to the most recently used end of the order. */
+  private markUsed(entries: Map<string, CacheEntry>, url: string, entry: CacheEntry): void {
+    if (entries.get(url) !== entry) return;
+    entries.delete(url);
+    entries.set(url, entry);
+    // The use order only guides eviction; a failed write of it is retried by the next save.
+    this.save().catch(() => undefined);
   }
 
   /**
