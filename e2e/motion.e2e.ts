@@ -27,6 +27,8 @@ async function openGrid(page: Page, request: Parameters<typeof resetDevServer>[0
   );
   const chunk = (await viewer.jsonValue())!;
   await page.evaluate((url) => import(url).then(() => undefined), chunk);
+  // The picture that is to fly: the tapped tile's thumbnail.
+  await expect(tile(page).locator('xpath=..').locator('img')).toBeVisible();
 }
 
 interface Flight {

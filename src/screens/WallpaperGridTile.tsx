@@ -8,7 +8,7 @@ import { NetworkImage } from '../ui/NetworkImage';
 import { OtherFormImage } from './OtherFormImage';
 import { TileButton, tileButtonStyles } from './TileButton';
 import { useBuiltInLeap } from './TileGrid';
-import { LazyWallpaperViewerPage } from './viewer/loadViewer';
+import { LazyWallpaperViewerPage, whenViewerReady } from './viewer/loadViewer';
 
 export interface WallpaperGridTileProps {
   /** The very record of the grid's list: the viewer and later builds see its flags. */
@@ -67,7 +67,9 @@ export const WallpaperGridTile = memo(function WallpaperGridTile({
   );
 
   const openViewer = () => {
-    void navigator.push(<LazyWallpaperViewerPage wallpaper={wallpaper} onChanged={onChanged} />);
+    whenViewerReady(
+      () => void navigator.push(<LazyWallpaperViewerPage wallpaper={wallpaper} onChanged={onChanged} />),
+    );
   };
 
   return (

@@ -31,6 +31,26 @@ export function LazyWallpaperViewerPage(props: WallpaperViewerPageProps) {
   );
 }
 
+let waiting = false;
+
+/**
+ * Runs `open` once the viewer's module is there: at once as a rule, since the prefetch has
+ * loaded it. A tap before that waits for the module, so that the page opens whole, its hero
+ * flight included; further taps meanwhile are dropped. A failed load still opens the page,
+ * which loads the viewer again.
+ */
+export function whenViewerReady(open: () => void): void {
+  if (loaded) return open();
+  if (waiting) return;
+  waiting = true;
+  void loadViewer()
+    .catch(() => undefined)
+    .finally(() => {
+      waiting = false;
+      open();
+    });
+}
+
 /** Loads the viewer when the page is next idle. Answers the function that calls it off. */
 export function prefetchViewerWhenIdle(): () => void {
   if (loaded) return () => {};
