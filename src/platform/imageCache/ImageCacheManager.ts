@@ -118,25 +118,24 @@ export class ImageCacheManager {
 
   /**
    * A live entry's bytes, read at once: a hit costs one read, not a look for the file first.
-   * When the read fails, the lookup decides as ever (an entry whose file is gone is dropped)
-   * and the image is fetched anew.
+   * An expired entry, or one whose read fails, goes to the lookup, which drops what is stale
+   * (an entry whose file is gone); the image is then fetched anew.
    */
   private async readFromCache(url: string): Promise<ImageBytes | null> {
     const entries = await this.loadEntries();
     const entry = entries.get(url);
-    if (!entry || entry.validTill <= this.now()) {
-      if (entry) await this.getFileFromCache(url);
-      return null;
+    if (!entry) return null;
+    if (entry.validTill > this.now()) {
+      try {
+        const bytes = await this.files.readFile(this.files.join(await this.folder(), entry.fileName));
+        this.markUsed(entries, url, entry);
+        return { bytes, contentType: entry.contentType };
+      } catch {
+        // Gone or unreadable: the lookup below decides.
+      }
     }
-    let bytes: Uint8Array;
-    try {
-      bytes = await this.files.readFile(this.files.join(await this.folder(), entry.fileName));
-    } catch {
-      await this.getFileFromCache(url);
-      return null;
-    }
-    this.markUsed(entries, url, entry);
-    return { bytes, contentType: entry.contentType };
+    await this.getFileFromCache(url);
+    return null;
   }
 
   /** Moves an entry that is still the URL's to the most recently used end of the order. */
