@@ -2,34 +2,18 @@
 // first screen does not wait for. It is fetched once the first screen has gone idle, so that by
 // the first tap it is there and the page opens at once.
 
-import { Suspense, use } from 'react';
-import { loadOnce } from '../../platform/async/loadOnce';
-import type { WallpaperViewerPageProps } from './useWallpaperViewerState';
+import { lazyComponent, lazyModule } from '../../ui/lazyModule';
 
-type ViewerModule = typeof import('./WallpaperViewerPage');
-
-let loaded: ViewerModule | null = null;
+const viewer = lazyModule(() => import('./WallpaperViewerPage'));
 
 /** The viewer's module, loaded once; a failed load is tried again at the next call. */
-export const loadViewer = loadOnce(async () => (loaded = await import('./WallpaperViewerPage')));
-
-function LoadedViewerPage(props: WallpaperViewerPageProps) {
-  const { WallpaperViewerPage } = loaded ?? use(loadViewer());
-  return <WallpaperViewerPage {...props} />;
-}
+export const loadViewer = viewer.load;
 
 /**
  * The viewer page, drawn at once when its module has loaded (as a rule, by the prefetch); a tap
  * before that opens the page, which shows the viewer when the module arrives.
  */
-export function LazyWallpaperViewerPage(props: WallpaperViewerPageProps) {
-  if (loaded) return <loaded.WallpaperViewerPage {...props} />;
-  return (
-    <Suspense fallback={null}>
-      <LoadedViewerPage {...props} />
-    </Suspense>
-  );
-}
+export const LazyWallpaperViewerPage = lazyComponent(viewer, (module) => module.WallpaperViewerPage);
 
 let waiting = false;
 
@@ -40,7 +24,7 @@ let waiting = false;
  * which loads the viewer again.
  */
 export function whenViewerReady(open: () => void): void {
-  if (loaded) return open();
+  if (viewer.loaded()) return open();
   if (waiting) return;
   waiting = true;
   void loadViewer()
@@ -52,14 +36,4 @@ export function whenViewerReady(open: () => void): void {
 }
 
 /** Loads the viewer when the page is next idle. Answers the function that calls it off. */
-export function prefetchViewerWhenIdle(): () => void {
-  if (loaded) return () => {};
-  // A failure is left to the tap that needs the viewer.
-  const load = () => void loadViewer().catch(() => undefined);
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(load, 200);
-    return () => clearTimeout(timer);
-  }
-  const idle = requestIdleCallback(load, { timeout: 1000 });
-  return () => cancelIdleCallback(idle);
-}
+export const prefetchViewerWhenIdle = viewer.prefetchWhenIdle;
