@@ -15,6 +15,7 @@ import { freshPreferences, ScreenTestApp, swatchNamed } from '../test/screenTest
 import { imagesDocument, storeCatalog } from '../test/storeCatalog';
 import { stubGridBox } from '../test/stubGridBox';
 import { bottomBarColour, HomePage, useHomePageState } from './HomePage';
+import { loadTabs } from './loadTabs';
 
 let host: AppImageHost;
 let launcher: RecordingUrlLauncher;
@@ -139,6 +140,9 @@ describe('HomePage bottom bar', () => {
   });
 
   it('moves the pager to a tapped tab over 300 ms', async () => {
+    // The frames run on the test's clock from the tap on: the tabs' code is there already, as
+    // the prefetch has it in the app.
+    await loadTabs();
     await renderHome();
     await waitFor(() => expect(document.querySelector('[data-page="1"]')).not.toBeNull());
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });

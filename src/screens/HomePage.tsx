@@ -14,10 +14,8 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { useBackInterceptor, useNavigator } from '../ui/Navigator';
 import { Scaffold } from '../ui/Scaffold';
 import { openStorePage } from '../services/openStorePage';
-import { CategoriesPage } from './CategoriesPage';
-import { FavoritesPage } from './FavoritesPage';
+import { LazyCategoriesPage, LazyFavoritesPage, LazySettingsPage, whenTabsReady } from './loadTabs';
 import { PreferenceBuilder } from './PreferenceBuilder';
-import { SettingsPage } from './SettingsPage';
 import { TabPager, usePageController, type PageController } from './TabPager';
 import { WallpapersPage } from './WallpapersPage';
 import { icons } from '../ui/icons';
@@ -126,7 +124,10 @@ export function useHomePageState(): HomePageState {
     currentPage,
     categoriesAvailable,
     markCategoriesAvailable,
-    onBottomBarTap: (index) => pageController.animateToPage(categoriesAvailable ? index : index + 1),
+    onBottomBarTap: (index) => {
+      const page = categoriesAvailable ? index : index + 1;
+      whenTabsReady(() => pageController.animateToPage(page));
+    },
     onPageChanged: setCurrentPage,
     confirmExit,
     rateApp,
@@ -143,10 +144,10 @@ export function HomePage() {
   const firstItem = state.categoriesAvailable ? 0 : 1;
 
   const pages = [
-    <CategoriesPage key="page_categories" />,
+    <LazyCategoriesPage key="page_categories" />,
     <WallpapersPage key="page_wpapers" onCategoriesAvailable={state.markCategoriesAvailable} />,
-    <FavoritesPage key="page_liked" />,
-    <SettingsPage />,
+    <LazyFavoritesPage key="page_liked" />,
+    <LazySettingsPage />,
   ];
 
   return (

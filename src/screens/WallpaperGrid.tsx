@@ -9,6 +9,7 @@ import { CentredColumn } from './CentredColumn';
 import { ListFutureView } from './ListFutureView';
 import { PreferenceBuilder } from './PreferenceBuilder';
 import { TileGrid } from './TileGrid';
+import { prefetchTabsWhenIdle } from './loadTabs';
 import { prefetchViewerWhenIdle } from './viewer/loadViewer';
 import { WallpaperGridTile, wallpaperTileBoxClass, wallpaperTileStyles } from './WallpaperGridTile';
 import { icons } from '../ui/icons';
@@ -48,8 +49,16 @@ function UpdateAvailable({ applicationId }: { applicationId: string }) {
 }
 
 function WallpaperTiles({ list, onTileChanged }: { list: Wallpaper[]; onTileChanged: (() => void) | null }) {
-  // A tap on a tile opens the viewer: have it ready once the first tiles are up.
-  useEffect(() => prefetchViewerWhenIdle(), []);
+  // A tap on a tile opens the viewer, one on the bar another tab: have them ready once the first
+  // tiles are up, the viewer first.
+  useEffect(() => {
+    const stopViewer = prefetchViewerWhenIdle();
+    const stopTabs = prefetchTabsWhenIdle();
+    return () => {
+      stopViewer();
+      stopTabs();
+    };
+  }, []);
   return (
     <>
       {wallpaperTileStyles}
