@@ -40,7 +40,7 @@ const query = new URLSearchParams(location.search);
 const count = Number(query.get('count') ?? 50_000);
 // ?images=off: thumbnails never arrive, which times the grid's own work alone.
 if (query.get('images') === 'off') {
-  AppCacheManager.instance.getImageBytes = () => new Promise(() => {});
+  AppCacheManager.instance.getImage = () => new Promise(() => {});
 }
 const wallpapers = Array.from({ length: count }, (_, i) =>
   Wallpaper.fromJson({ u: `bench${i}.png`, s: 1000, w: 1080, h: 1920, a: 1 }, i + 1),

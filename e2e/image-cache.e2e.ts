@@ -3,8 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 const id = 'e2eCache.jpg';
 const thumbnailPath = '/imgur/e2eCachem.jpg';
 
-async function showThumbnail(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Show' }).click();
+async function showThumbnail(page: Page, button = 'Show'): Promise<void> {
+  await page.getByRole('button', { name: button, exact: true }).click();
   await expect
     .poll(() => page.getByAltText('thumbnail').evaluate((image: HTMLImageElement) => image.naturalWidth))
     .toBe(216);
@@ -90,4 +90,17 @@ test('a thumbnail shown twice is downloaded once and kept as a file in OPFS "tmp
     (window as unknown as { cachedFile(): Promise<{ name: string }> }).cachedFile(),
   );
   expect(Object.keys(await opfsTmpFiles(page))).toContain(kept.name);
+});
+
+test('a cached thumbnail whose file goes before it is shown is fetched again, not shown broken', async ({
+  page,
+}) => {
+  await page.request.post('/__dev/images', { data: { ids: [id], failDirect: [], resetCounts: true } });
+  await page.goto(`/e2e/harness/image-cache.html?id=${id}`);
+  await showThumbnail(page);
+  await page.getByRole('button', { name: 'Hide' }).click();
+  // The hit's answer reads the file when shown; the file is gone by then.
+  await showThumbnail(page, 'Show evicted');
+  await expect(page.getByText('failed')).toHaveCount(0);
+  expect(await downloads(page)).toBe(2);
 });

@@ -24,7 +24,7 @@ describe('AppCacheManager', () => {
     expect(cache.key).toBe('libCachedImageData');
     await cache.getFileFromCache(server.url('a1m.jpg'));
     await cache.downloadFile(server.url('a1m.jpg'));
-    await cache.getImageBytes(server.url('b2m.jpg'));
+    await cache.getImage(server.url('b2m.jpg'));
     expect(AppCacheManager.instance).toBe(cache);
     expect(getTemporaryDirectory).toHaveBeenCalledTimes(1);
   });
@@ -39,11 +39,11 @@ describe('AppCacheManager', () => {
   it('downloads anew after the cache was emptied', async () => {
     const cache = AppCacheManager.instance;
     const thumbnail = server.url('b2m.jpg');
-    await cache.getImageBytes(thumbnail);
+    await cache.getImage(thumbnail);
     const before = server.routes.requestCount('/imgur/b2m.jpg');
     await cache.emptyCache();
     expect(await cache.getFileFromCache(thumbnail)).toBeNull();
-    await cache.getImageBytes(thumbnail);
+    await cache.getImage(thumbnail);
     expect(server.routes.requestCount('/imgur/b2m.jpg')).toBe(before + 1);
   });
 });

@@ -175,7 +175,7 @@ describe('WallpaperGrid scrolling', () => {
   it('asks no thumbnail of a tile that a leaping scroll passes within a frame', async () => {
     freshPreferences();
     const asked = new Set<string>();
-    vi.spyOn(AppCacheManager.instance, 'getImageBytes').mockImplementation((url) => {
+    vi.spyOn(AppCacheManager.instance, 'getImage').mockImplementation((url) => {
       asked.add(url);
       return new Promise(() => {});
     });

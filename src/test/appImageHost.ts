@@ -47,10 +47,10 @@ export async function startAppImageHost(ids: string[]): Promise<AppImageHost> {
   };
   const redirectAppCache = () => {
     const cache = AppCacheManager.instance;
-    const getImageBytes = cache.getImageBytes.bind(cache);
+    const getImage = cache.getImage.bind(cache);
     const getFileFromCache = cache.getFileFromCache.bind(cache);
     const downloadFile = cache.downloadFile.bind(cache);
-    vi.spyOn(cache, 'getImageBytes').mockImplementation((url) => getImageBytes(local(url)));
+    vi.spyOn(cache, 'getImage').mockImplementation((url) => getImage(local(url)));
     vi.spyOn(cache, 'getFileFromCache').mockImplementation((url) => getFileFromCache(local(url)));
     vi.spyOn(cache, 'downloadFile').mockImplementation((url) => downloadFile(local(url)));
   };

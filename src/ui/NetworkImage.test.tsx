@@ -53,25 +53,43 @@ describe('NetworkImage', () => {
     expect(errorBuilder.mock.calls[0][1]).toMatchObject({ statusCode: 404 });
     expect(printed.lines()).toEqual([`GET ${url('missing.png')} 404 (Not Found)`]);
 
-    const garbage: NetworkImageCache = {
-      getImageBytes: () => Promise.resolve({ bytes: new Uint8Array([1, 2, 3]), contentType: null }),
-    };
+    // Asked twice (the second answer could have been read or downloaded anew), then the error.
+    const garbage = { getImage: vi.fn(() => Promise.resolve(new Blob([new Uint8Array([1, 2, 3])]))) };
     render(
       <NetworkImage url="x" cacheManager={garbage} errorBuilder={() => <p>undecodable</p>} alt="garbage" />,
     );
-    const image = await screen.findByAltText('garbage');
-    act(() => {
-      fireEvent.error(image);
-    });
+    for (const asked of [1, 2]) {
+      const image = await screen.findByAltText('garbage');
+      expect(garbage.getImage).toHaveBeenCalledTimes(asked);
+      act(() => {
+        fireEvent.error(image);
+      });
+    }
     expect(screen.getByText('undecodable')).toBeTruthy();
+    expect(screen.queryByAltText('garbage')).toBeNull();
+  });
+
+  it('shows the second answer when the first could not be decoded, through a new object URL', async () => {
+    const answers = [new Blob([new Uint8Array([1])]), new Blob([new Uint8Array([2])])];
+    const evicted: NetworkImageCache = { getImage: () => Promise.resolve(answers.shift()!) };
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    render(<NetworkImage url="y" cacheManager={evicted} errorBuilder={() => <p>error</p>} alt="again" />);
+    const first = await screen.findByAltText('again');
+    const firstUrl = first.getAttribute('src');
+    act(() => {
+      fireEvent.error(first);
+    });
+    await vi.waitFor(() => expect(screen.getByAltText('again').getAttribute('src')).not.toBe(firstUrl));
+    expect(revoke).toHaveBeenCalledWith(firstUrl);
+    expect(screen.queryByText('error')).toBeNull();
   });
 
   it('shows images whose bytes arrive together in one render at the next frame', async () => {
     const finishers: Array<() => void> = [];
     const held: NetworkImageCache = {
-      getImageBytes: () =>
+      getImage: () =>
         new Promise((done) =>
-          finishers.push(() => done({ bytes: new Uint8Array([1]), contentType: 'image/png' })),
+          finishers.push(() => done(new Blob([new Uint8Array([1])], { type: 'image/png' }))),
         ),
     };
     let commits = 0;
@@ -101,12 +119,12 @@ describe('NetworkImage', () => {
   });
 
   it('drops the outcome of a load that finished after the element went', async () => {
-    let finish: (bytes: { bytes: Uint8Array; contentType: string | null }) => void = () => undefined;
-    const slow: NetworkImageCache = { getImageBytes: () => new Promise((done) => (finish = done)) };
+    let finish: (image: Blob) => void = () => undefined;
+    const slow: NetworkImageCache = { getImage: () => new Promise((done) => (finish = done)) };
     const create = vi.spyOn(URL, 'createObjectURL');
     const { unmount } = render(<NetworkImage url="late" cacheManager={slow} />);
     unmount();
-    await act(async () => finish({ bytes: new Uint8Array([1]), contentType: 'image/png' }));
+    await act(async () => finish(new Blob([new Uint8Array([1])], { type: 'image/png' })));
     expect(create).not.toHaveBeenCalled();
   });
 });

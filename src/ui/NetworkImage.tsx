@@ -1,9 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ImageBytes } from '../platform/imageCache';
-
 /** What the element needs of a cache manager: a URL's image, cached or downloaded. */
 export interface NetworkImageCache {
-  getImageBytes(url: string): Promise<ImageBytes>;
+  getImage(url: string): Promise<Blob>;
 }
 
 export interface NetworkImageProps {
@@ -27,13 +25,16 @@ function revealAtNextFrame(reveal: () => void): void {
   });
 }
 
-type Shown = { url: string; cache: NetworkImageCache } & (
+type Shown = { url: string; cache: NetworkImageCache; attempt: number } & (
   { status: 'image'; objectUrl: string } | { status: 'error'; error: unknown }
 );
 
 /**
  * The image of a URL taken from a cache manager. Nothing is shown while it loads; the object
- * URL it shows through is revoked when the URL changes or the element goes.
+ * URL it shows through is revoked when the URL changes or the element goes. An image that
+ * cannot be decoded is asked for once more before the error shows: a cached file evicted
+ * before its image was decoded can no longer be read, and the second answer reads or
+ * downloads it anew.
  */
 export function NetworkImage({
   url,
@@ -43,31 +44,34 @@ export function NetworkImage({
   alt = '',
 }: NetworkImageProps) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [retry, setRetry] = useState<{ url: string; cache: NetworkImageCache } | null>(null);
+  const attempt = retry !== null && retry.url === url && retry.cache === cacheManager ? 1 : 0;
 
   useEffect(() => {
     let current = true;
     let objectUrl: string | null = null;
-    cacheManager.getImageBytes(url).then(
-      ({ bytes, contentType }) => {
+    const about = { url, cache: cacheManager, attempt };
+    cacheManager.getImage(url).then(
+      (blob) => {
         if (!current) return;
-        const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], contentType ? { type: contentType } : {});
         const shownUrl = URL.createObjectURL(blob);
         objectUrl = shownUrl;
         revealAtNextFrame(() => {
-          if (current) setShown({ url, cache: cacheManager, status: 'image', objectUrl: shownUrl });
+          if (current) setShown({ ...about, status: 'image', objectUrl: shownUrl });
         });
       },
       (error: unknown) => {
-        if (current) setShown({ url, cache: cacheManager, status: 'error', error });
+        if (current) setShown({ ...about, status: 'error', error });
       },
     );
     return () => {
       current = false;
       if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, cacheManager]);
+  }, [url, cacheManager, attempt]);
 
-  if (shown === null || shown.url !== url || shown.cache !== cacheManager) return null;
+  if (shown === null || shown.url !== url || shown.cache !== cacheManager || shown.attempt !== attempt)
+    return null;
   if (shown.status === 'error') return errorBuilder ? errorBuilder(url, shown.error) : null;
   return (
     <img
@@ -75,14 +79,17 @@ export function NetworkImage({
       alt={alt}
       draggable={false}
       style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
-      onError={() =>
-        setShown({
-          url,
-          cache: cacheManager,
-          status: 'error',
-          error: new Error(`Image of ${url} could not be decoded`),
-        })
-      }
+      onError={() => {
+        if (attempt === 0) setRetry({ url, cache: cacheManager });
+        else
+          setShown({
+            url,
+            cache: cacheManager,
+            attempt,
+            status: 'error',
+            error: new Error(`Image of ${url} could not be decoded`),
+          });
+      }}
     />
   );
 }

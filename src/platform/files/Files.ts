@@ -9,6 +9,12 @@ export interface Files {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Fails when there is no such file. */
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The file as a Blob, without reading it into memory where the platform can: in a browser the
+   * Blob reads the file when it is used, and fails once the file has changed or gone. Fails when
+   * there is no such file.
+   */
+  readBlob(path: string): Promise<Blob>;
   /** Deleting a file that is not there is no error. */
   deleteFile(path: string): Promise<void>;
   /** Names of the files directly in `dir`; none when it does not exist. */

@@ -17,6 +17,7 @@ export const lazyNodeFiles = {
   join: joinPath,
   writeFile: async (path: string, bytes: Uint8Array) => (await load()).writeFile(path, bytes),
   readFile: async (path: string) => (await load()).readFile(path),
+  readBlob: async (path: string) => (await load()).readBlob(path),
   deleteFile: async (path: string) => (await load()).deleteFile(path),
   listFiles: async (dir: string) => (await load()).listFiles(dir),
   exists: async (path: string) => (await load()).exists(path),

@@ -35,6 +35,10 @@ export const nodeFiles = {
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   },
 
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([await readFile(path)]);
+  },
+
   async deleteFile(path: string): Promise<void> {
     await rm(path, { force: true });
   },

@@ -87,10 +87,14 @@ export const opfsFiles = {
   },
 
   async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await opfsFiles.readBlob(path)).arrayBuffer());
+  },
+
+  async readBlob(path: string): Promise<Blob> {
     const { dir, name } = splitFile(path);
     try {
       const file = await inFolder(dir, false, (handle) => handle.getFileHandle(name));
-      return new Uint8Array(await (await file.getFile()).arrayBuffer());
+      return await file.getFile();
     } catch (error) {
       if (isNotFound(error)) throw new Error(`No such file: ${path}`, { cause: error });
       throw error;

@@ -34,6 +34,10 @@ async function newCache(options: ImageCacheOptions = {}, folder?: string) {
   return { cache: new FolderCache('testKey', options), dir };
 }
 
+async function imageBytes(cache: ImageCacheManager, imageUrl: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await cache.getImage(imageUrl)).arrayBuffer());
+}
+
 async function cachedNames(dir: string): Promise<string[]> {
   return (await files.listFiles(dir)).filter((name) => name !== 'testKey.json');
 }
@@ -50,7 +54,7 @@ describe('ImageCacheManager', () => {
 
     const again = await cache.getFileFromCache(url('img0.png'));
     expect(again?.path).toBe(file.path);
-    expect((await cache.getImageBytes(url('img0.png'))).bytes).toEqual(served);
+    expect(await imageBytes(cache, url('img0.png'))).toEqual(served);
     expect(server.routes.requestCount('/imgur/img0.png')).toBe(2); // the download and our own fetch above
   });
 
@@ -114,12 +118,12 @@ describe('ImageCacheManager', () => {
   it('shares one download between concurrent requests for a URL', async () => {
     const { cache, dir } = await newCache();
     const [a, b, c] = await Promise.all([
-      cache.getImageBytes(url('img2.png')),
-      cache.getImageBytes(url('img2.png')),
+      imageBytes(cache, url('img2.png')),
+      imageBytes(cache, url('img2.png')),
       cache.downloadFile(url('img2.png')),
     ]);
     expect(server.routes.requestCount('/imgur/img2.png')).toBe(1);
-    expect(a.bytes).toEqual(b.bytes);
+    expect(a).toEqual(b);
     expect(await cachedNames(dir)).toEqual([c.name]);
   });
 
@@ -148,7 +152,7 @@ describe('ImageCacheManager', () => {
     expect(await cache.getFileFromCache(url('img3.png'))).not.toBeNull();
     now += 1;
     expect(await cache.getFileFromCache(url('img3.png'))).toBeNull();
-    await cache.getImageBytes(url('img3.png'));
+    await cache.getImage(url('img3.png'));
     // Its file is stored behind the bytes: a file request joins that download.
     await cache.downloadFile(url('img3.png'));
     expect(server.routes.requestCount('/imgur/img3.png')).toBe(2);
@@ -177,12 +181,12 @@ describe('ImageCacheManager', () => {
     it('and the file once it is written and indexed; requests meanwhile share the download', async () => {
       const { held, release } = heldWrites();
       const { cache, dir } = await newCache({ files: held });
-      const { bytes } = await cache.getImageBytes(url('img8.png'));
+      const bytes = await imageBytes(cache, url('img8.png'));
       expect(bytes).toEqual(new Uint8Array(await (await fetch(url('img8.png'))).arrayBuffer()));
       expect(await cachedNames(dir)).toEqual([]);
-      const again = cache.getImageBytes(url('img8.png'));
+      const again = imageBytes(cache, url('img8.png'));
       const file = cache.downloadFile(url('img8.png'));
-      expect((await again).bytes).toEqual(bytes);
+      expect(await again).toEqual(bytes);
       release();
       expect(await files.readFile((await file).path)).toEqual(bytes);
       expect(server.routes.requestCount('/imgur/img8.png')).toBe(2); // the download and our own fetch
@@ -193,14 +197,14 @@ describe('ImageCacheManager', () => {
     it('and still when the write fails: the file request fails, nothing is kept, the next request downloads', async () => {
       const { held, release } = heldWrites(new Error('disk full'));
       const { cache, dir } = await newCache({ files: held });
-      const image = await cache.getImageBytes(url('img9.png'));
+      const image = await imageBytes(cache, url('img9.png'));
       const file = cache.downloadFile(url('img9.png'));
       release();
       await expect(file).rejects.toThrow('disk full');
-      expect(image.bytes.length).toBeGreaterThan(0);
+      expect(image.length).toBeGreaterThan(0);
       expect(await cachedNames(dir)).toEqual([]);
       expect(await cache.getFileFromCache(url('img9.png'))).toBeNull();
-      await cache.getImageBytes(url('img9.png'));
+      await cache.getImage(url('img9.png'));
       expect(server.routes.requestCount('/imgur/img9.png')).toBe(2);
     });
   });
@@ -212,7 +216,7 @@ describe('ImageCacheManager', () => {
     await cache.emptyCache();
     expect(await cachedNames(dir)).toEqual([]);
     expect(await cache.getFileFromCache(url('img4.png'))).toBeNull();
-    await cache.getImageBytes(url('img4.png'));
+    await cache.getImage(url('img4.png'));
     expect(server.routes.requestCount('/imgur/img4.png')).toBe(2);
   });
 
@@ -294,7 +298,7 @@ describe('ImageCacheManager', () => {
     const file = await cache.downloadFile(url('img6.png'));
     await files.deleteFile(file.path);
     expect(await cache.getFileFromCache(url('img6.png'))).toBeNull();
-    expect((await cache.getImageBytes(url('img6.png'))).bytes.length).toBeGreaterThan(0);
+    expect((await imageBytes(cache, url('img6.png'))).length).toBeGreaterThan(0);
     expect(server.routes.requestCount('/imgur/img6.png')).toBe(2);
   });
 
@@ -303,14 +307,15 @@ describe('ImageCacheManager', () => {
     const a = await cache.downloadFile(url('img7.png'));
     const b = await cache.downloadFile(url('img8.png'));
     const asked: string[] = [];
-    const { readFile, exists } = files;
+    const { readFile, readBlob, exists } = files;
     const spied = {
       ...files,
       readFile: (path: string) => (asked.push(`read ${path}`), readFile(path)),
+      readBlob: (path: string) => (asked.push(`read ${path}`), readBlob(path)),
       exists: (path: string) => (asked.push(`exists ${path}`), exists(path)),
     };
     const { cache: later } = await newCache({ maxNrOfCacheObjects: 2, files: spied }, dir);
-    const bytes = (await later.getImageBytes(url('img7.png'))).bytes;
+    const bytes = await imageBytes(later, url('img7.png'));
     expect(bytes).toEqual(await files.readFile(a.path));
     expect(asked.filter((line) => line.endsWith(a.name))).toEqual([`read ${a.path}`]);
 
@@ -320,7 +325,7 @@ describe('ImageCacheManager', () => {
     expect(await cachedNames(dir)).toContain(a.name);
 
     await files.deleteFile(a.path);
-    expect((await later.getImageBytes(url('img7.png'))).bytes).toEqual(bytes);
+    expect(await imageBytes(later, url('img7.png'))).toEqual(bytes);
     expect(server.routes.requestCount('/imgur/img7.png')).toBe(2);
     expect((await later.getFileFromCache(url('img7.png')))?.name).not.toBe(a.name);
   });
@@ -331,7 +336,7 @@ describe('ImageCacheManager', () => {
       const failure = await cache.downloadFile(url('unknown.png')).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(DownloadError);
       expect((failure as DownloadError).statusCode).toBe(404);
-      await expect(cache.getImageBytes(url('unknown.png'))).rejects.toThrow(/404/);
+      await expect(cache.getImage(url('unknown.png'))).rejects.toThrow(/404/);
       expect(await cache.getFileFromCache(url('unknown.png'))).toBeNull();
       expect(await cachedNames(dir)).toEqual([]);
     });

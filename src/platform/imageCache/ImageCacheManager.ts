@@ -109,25 +109,31 @@ export class ImageCacheManager {
     return this.download(url).file;
   }
 
-  /** The image of a URL: the cached file's bytes, or downloaded into the cache. */
-  async getImageBytes(url: string): Promise<ImageBytes> {
+  /**
+   * The image of a URL: the cached file, or downloaded into the cache. A cached file's Blob is
+   * the file itself where the platform allows (no copy of its bytes): it is for showing at once,
+   * as it cannot be read once the file has been evicted.
+   */
+  async getImage(url: string): Promise<Blob> {
     const running = this.downloads.get(url);
-    if (running) return running.image;
-    return (await this.readFromCache(url)) ?? this.download(url).image;
+    const { bytes, contentType } = running
+      ? await running.image
+      : ((await this.readFromCache(url)) ?? (await this.download(url).image));
+    return new Blob([bytes as Uint8Array<ArrayBuffer> | Blob], contentType ? { type: contentType } : {});
   }
 
   /**
-   * A live entry's bytes, read at once: a hit costs one read, not a look for the file first.
-   * An expired entry, or one whose read fails, goes to the lookup, which drops what is stale
-   * (an entry whose file is gone); the image is then fetched anew.
+   * A live entry's file, opened at once: a hit costs one open, not a look for the file first.
+   * An expired entry, or one that cannot be opened, goes to the lookup, which drops what is
+   * stale (an entry whose file is gone); the image is then fetched anew.
    */
-  private async readFromCache(url: string): Promise<ImageBytes | null> {
+  private async readFromCache(url: string): Promise<{ bytes: Blob; contentType: string | null } | null> {
     const entries = await this.loadEntries();
     const entry = entries.get(url);
     if (!entry) return null;
     if (entry.validTill > this.now()) {
       try {
-        const bytes = await this.files.readFile(this.files.join(await this.folder(), entry.fileName));
+        const bytes = await this.files.readBlob(this.files.join(await this.folder(), entry.fileName));
         this.markUsed(entries, url, entry);
         return { bytes, contentType: entry.contentType };
       } catch {
