@@ -407,15 +407,18 @@ describe('CatalogService overlapping requests', () => {
 });
 
 describe('CatalogService reading ahead', () => {
-  it('the first load of a later start takes the list read ahead; the next load reads again', async () => {
+  it('the first load of a later start takes the list and the day read ahead; the next load reads again', async () => {
     await startWithFirstCatalogue();
     service = serviceWithTimeLimit();
     const reads = vi.spyOn(database, 'getAllWallpapers');
+    const dayReads = vi.spyOn(AppPreferences, 'getUpdatedDay');
     service.readStoredListAhead();
     service.readStoredListAhead();
     expect(reads).toHaveBeenCalledTimes(1);
+    expect(dayReads).toHaveBeenCalledTimes(1);
     expect((await load()).map((wallpaper) => wallpaper.imageId)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
     expect(reads).toHaveBeenCalledTimes(1);
+    expect(dayReads).toHaveBeenCalledTimes(1);
     const liked = (await database.getAllWallpapers())[1];
     liked.favorite = true;
     await database.setFavorite(liked);

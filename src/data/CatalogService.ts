@@ -67,7 +67,8 @@ export class CatalogService {
   private updatesStarted = 0;
   /** Downloads started for the update that a request on a new day is about to start. */
   private planned: PlannedDownloads | null = null;
-  private aheadRead: { list: Promise<Wallpaper[]>; updatesBefore: number } | null = null;
+  private aheadRead: { list: Promise<Wallpaper[]>; day: Promise<number>; updatesBefore: number } | null =
+    null;
 
   private readonly cloudDriveOrigin: string;
   private readonly cloudDriveAccountId: string;
@@ -89,15 +90,17 @@ export class CatalogService {
   }
 
   /**
-   * Starts reading the stored list before the first screen asks for it, so that the file's open
-   * and the read overlap the app's first render. The first `loadWallpapers` takes it when no
-   * update has started since.
+   * Starts reading the stored list, and the day of the last update, before the first screen
+   * asks for them, so that the file's open, the read and the preferences' first load overlap the
+   * app's first render. The first `loadWallpapers` takes them when no update has started since.
    */
   readStoredListAhead(): void {
     if (this.aheadRead !== null || this.pendingUpdate !== null) return;
     const list = this.database.getAllWallpapers();
     list.catch(() => undefined);
-    this.aheadRead = { list, updatesBefore: this.updatesStarted };
+    const day = AppPreferences.getUpdatedDay();
+    day.catch(() => undefined);
+    this.aheadRead = { list, day, updatesBefore: this.updatesStarted };
   }
 
   /**
@@ -115,7 +118,8 @@ export class CatalogService {
     const updatesBefore = ahead?.updatesBefore ?? this.updatesStarted;
     const early = ahead?.list ?? (this.pendingUpdate === null ? this.database.getAllWallpapers() : null);
     early?.catch(() => undefined);
-    const stored = await AppPreferences.getUpdatedDay();
+    // Only this method starts updates: none can have written the day since it was read ahead.
+    const stored = await (ahead?.day ?? AppPreferences.getUpdatedDay());
     const today = this.now().getDate();
     const changed = today !== stored;
     // A new day starts an update whatever is stored: when none runs, its download need not wait
