@@ -2,7 +2,8 @@
 // on-disk profile: the cold first start (empty storage) and the warm start (same day, stored
 // catalogue, cached thumbnails) to the first thumbnail painted, beside a static page that shows
 // the same thumbnails from the same server, first visit and later visit, in the same run.
-// Also the JavaScript that the app loaded by then, gzipped, without the SQLite Worker and wasm.
+// Also the JavaScript that the app loaded by then, gzipped, without the SQLite Worker and wasm, with
+// and without the chunks that the first screen prefetches at idle time (whichever came by then).
 //   npm run bench -- start
 //     BENCH_RUNS=n        measured visits of each kind (9 by default), interleaved
 //     BENCH_BASELINE=ref  also builds the git ref and runs it beside this tree, visit for visit;
@@ -143,13 +144,30 @@ function writeStaticPage(target: Target): void {
   );
 }
 
+/** Chunks that the first screen fetches at idle time, for later use: the viewer, the other tabs, the overlays. */
+const prefetchedAtIdle = /\/(WallpaperViewerPage|otherTabs|overlays)-[^/]*\.js$/;
+
+/** The scripts that `path` imports statically, and theirs, `path` included. */
+function staticImports(target: Target, path: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(path)) return seen;
+  seen.add(path);
+  const code = readFileSync(join(target.distDir, path), 'utf8');
+  for (const [, name] of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
+    staticImports(target, path.replace(/[^/]*$/, name), seen);
+  }
+  return seen;
+}
+
 /**
  * Gzipped bytes of the scripts a page loaded, less the SQLite Worker (which brings the wasm) and,
- * with `withViewer` false, less the viewer that the grid prefetches once it is idle.
+ * with `withPrefetched` false, less the chunks fetched at idle time and those only they import.
  */
-function startScriptBytes(target: Target, scripts: string[], withViewer = true): number {
-  return [...new Set(scripts)]
-    .filter((path) => !/sqlite/i.test(path) && (withViewer || !/WallpaperViewerPage/.test(path)))
+function startScriptBytes(target: Target, scripts: string[], withPrefetched = true): number {
+  const loaded = [...new Set(scripts)].filter((path) => !/sqlite/i.test(path));
+  const needed = new Set<string>();
+  for (const path of loaded) if (!prefetchedAtIdle.test(path)) staticImports(target, path, needed);
+  return loaded
+    .filter((path) => withPrefetched || needed.has(path))
     .reduce((sum, path) => sum + gzipSync(readFileSync(join(target.distDir, path))).length, 0);
 }
 
@@ -231,7 +249,7 @@ try {
     );
     console.log(
       `  JavaScript loaded by the first thumbnail, gzip, without the SQLite Worker: ${(median(bytes) / 1024).toFixed(0)} KB ` +
-        `(${(median(ownBytes) / 1024).toFixed(0)} KB without the viewer prefetched at idle)`,
+        `(${(median(ownBytes) / 1024).toFixed(0)} KB without what the first screen prefetches at idle)`,
     );
     console.log(`    (${[...new Set(scripts)].map((path) => path.replace(/^.*\//, '')).join(', ')})`);
   }
