@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { keyframes } from '@emotion/react';
 import {
@@ -17,6 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { defaultBackButton, type BackButtonSource } from '../platform/backButton';
+import { LazyDialog, LazyDrawer } from './lazyOverlays';
 import { useReducedMotion } from './reducedMotion';
 import {
   RouteStack,
@@ -368,14 +367,14 @@ function RouteView({
 
   if (entry.kind === 'dialog') {
     return (
-      <Dialog open={!popped} onClose={onDismiss} disablePortal transitionDuration={modalMs}>
+      <LazyDialog open={!popped} onClose={onDismiss} disablePortal transitionDuration={modalMs}>
         {children}
-      </Dialog>
+      </LazyDialog>
     );
   }
   if (entry.kind === 'sheet') {
     return (
-      <Drawer
+      <LazyDrawer
         anchor="bottom"
         open={!popped}
         onClose={onDismiss}
@@ -384,7 +383,7 @@ function RouteView({
         slotProps={{ paper: { 'aria-label': entry.label ?? undefined } }}
       >
         {children}
-      </Drawer>
+      </LazyDrawer>
     );
   }
   const animation =
