@@ -6,7 +6,7 @@ export interface Files {
   /** The same path for the whole run. */
   getTemporaryDirectory(): Promise<string>;
   join(...parts: string[]): string;
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  writeFile(path: string, bytes: Uint8Array | Blob): Promise<void>;
   /** Fails when there is no such file. */
   readFile(path: string): Promise<Uint8Array>;
   /**

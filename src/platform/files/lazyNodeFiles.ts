@@ -15,7 +15,7 @@ function load(): Promise<Files> {
 export const lazyNodeFiles = {
   getTemporaryDirectory: async () => (await load()).getTemporaryDirectory(),
   join: joinPath,
-  writeFile: async (path: string, bytes: Uint8Array) => (await load()).writeFile(path, bytes),
+  writeFile: async (path: string, bytes: Uint8Array | Blob) => (await load()).writeFile(path, bytes),
   readFile: async (path: string) => (await load()).readFile(path),
   readBlob: async (path: string) => (await load()).readBlob(path),
   deleteFile: async (path: string) => (await load()).deleteFile(path),

@@ -25,9 +25,9 @@ export const nodeFiles = {
 
   join: joinPath,
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {
     await mkdir(dirname(path), { recursive: true });
-    await writeFile(path, bytes);
+    await writeFile(path, bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes);
   },
 
   async readFile(path: string): Promise<Uint8Array> {

@@ -73,12 +73,12 @@ export const opfsFiles = {
 
   join: joinPath,
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {
     const { dir, name } = splitFile(path);
     const file = await inFolder(dir, true, (handle) => handle.getFileHandle(name, { create: true }));
     const writable = await file.createWritable();
     try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.write(bytes as Uint8Array<ArrayBuffer> | Blob);
       await writable.close();
     } catch (error) {
       await writable.abort().catch(() => undefined);

@@ -1,6 +1,6 @@
-/** The bytes of one downloaded URL and the media type its server named, if any. */
+/** The bytes of one downloaded URL, as a Blob, and the media type its server named, if any. */
 export interface DownloadedFile {
-  bytes: Uint8Array;
+  bytes: Blob;
   /** Lower-case media type without parameters, e.g. "image/png"; null when none was sent. */
   contentType: string | null;
 }

@@ -168,7 +168,7 @@ describe('ImageCacheManager', () => {
       const gate = new Promise<void>((resolve) => (release = resolve));
       const held = {
         ...files,
-        writeFile: async (path: string, bytes: Uint8Array) => {
+        writeFile: async (path: string, bytes: Uint8Array | Blob) => {
           if (path.endsWith('.json')) return files.writeFile(path, bytes);
           await gate;
           if (failure) throw failure;
@@ -251,7 +251,7 @@ describe('ImageCacheManager', () => {
       const kept = await first.downloadFile(url('img4.png'));
       const failingIndex = {
         ...files,
-        writeFile: (path: string, bytes: Uint8Array) =>
+        writeFile: (path: string, bytes: Uint8Array | Blob) =>
           path === indexPath ? Promise.reject(new Error('ended')) : files.writeFile(path, bytes),
       };
       const { cache: ended } = await newCache({ files: failingIndex }, dir);
@@ -274,7 +274,7 @@ describe('ImageCacheManager', () => {
       const gate = new Promise<void>((resolve) => (release = resolve));
       const slowWrites = {
         ...files,
-        writeFile: async (path: string, bytes: Uint8Array) => {
+        writeFile: async (path: string, bytes: Uint8Array | Blob) => {
           await files.writeFile(path, bytes);
           if (!path.endsWith('.json')) {
             written();

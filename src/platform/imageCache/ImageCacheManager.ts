@@ -24,9 +24,12 @@ export interface ImageCacheOptions {
   now?: () => number;
 }
 
-/** The bytes of a URL's image, from the cache or just downloaded. */
+/**
+ * A URL's image, from the cache or just downloaded: its bytes as a Blob, which the browser
+ * keeps outside this thread's memory, and its media type.
+ */
 export interface ImageBytes {
-  bytes: Uint8Array;
+  bytes: Blob;
   contentType: string | null;
 }
 
@@ -112,14 +115,14 @@ export class ImageCacheManager {
   /**
    * The image of a URL: the cached file, or downloaded into the cache. A cached file's Blob is
    * the file itself where the platform allows (no copy of its bytes): it is for showing at once,
-   * as it cannot be read once the file has been evicted.
+   * as it cannot be read once the file has been evicted. Its type may be empty.
    */
   async getImage(url: string): Promise<Blob> {
     const running = this.downloads.get(url);
-    const { bytes, contentType } = running
+    const image = running
       ? await running.image
       : ((await this.readFromCache(url)) ?? (await this.download(url).image));
-    return new Blob([bytes as Uint8Array<ArrayBuffer> | Blob], contentType ? { type: contentType } : {});
+    return image.bytes;
   }
 
   /**
@@ -127,7 +130,7 @@ export class ImageCacheManager {
    * An expired entry, or one that cannot be opened, goes to the lookup, which drops what is
    * stale (an entry whose file is gone); the image is then fetched anew.
    */
-  private async readFromCache(url: string): Promise<{ bytes: Blob; contentType: string | null } | null> {
+  private async readFromCache(url: string): Promise<ImageBytes | null> {
     const entries = await this.loadEntries();
     const entry = entries.get(url);
     if (!entry) return null;

@@ -14,7 +14,8 @@ export const fetchDownloader = {
       await response.body?.cancel().catch(() => undefined);
       throw new DownloadError(url, response.status);
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    // A Blob: the body need not be copied into this thread to be stored and shown.
+    const bytes = await response.blob();
     return { bytes, contentType: mediaType(response.headers.get('Content-Type')) };
   },
 } satisfies FileDownloader;
