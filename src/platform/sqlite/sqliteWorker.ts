@@ -68,12 +68,51 @@ const engineCore = loadOnce(async () => {
   const sqlite3 = await loadSqlite();
   const pool = loadOnce(() => installPool(sqlite3));
   // Every start opens a file: the pool's handles are taken before the open asks for them.
-  pool().catch(() => undefined);
+  pool().then(
+    () => warmUpWhileIdle(sqlite3),
+    () => undefined,
+  );
   return new SqliteEngineCore(sqlite3, async (path) => {
     const util = await pool();
     return new util.OpfsSAHPoolDb(path);
   });
 });
+
+let requested = false;
+
+// The browser compiles the wasm's functions at their first call, and its code cache keeps only
+// those that ran hot: the first statements of every start would spend some 30 ms compiling the
+// parser and the rest. Until the first request comes, statements on a memory database do that
+// instead, one step a task, so that a request that comes meanwhile waits for one step at most.
+function warmUpWhileIdle(sqlite3: Sqlite3Static): void {
+  const core = new SqliteEngineCore(sqlite3, async () => new sqlite3.oo1.DB(':memory:'));
+  const handle = 1;
+  const columns = ['a', 'b'];
+  const steps: EngineRequest[] = [
+    { op: 'open', path: ':memory:', handle },
+    { op: 'query', handle, sql: 'PRAGMA user_version', args: [] },
+    { op: 'execute', handle, sql: 'CREATE TABLE t (a INTEGER PRIMARY KEY, b TEXT)', args: [] },
+    {
+      op: 'query',
+      handle,
+      sql: 'SELECT a, b FROM t WHERE a > ? ORDER BY a',
+      args: [0],
+      aggregated: { sql: 'SELECT json_group_array(json_array(a, b) ORDER BY a) FROM t WHERE a > ?', columns },
+    },
+    { op: 'query', handle, sql: 'SELECT COUNT(*) FROM t', args: [] },
+  ];
+  const step = (index: number) => {
+    if (requested || index === steps.length) {
+      core.request({ op: 'close', handle }).catch(() => undefined);
+      return;
+    }
+    core.request(steps[index]).then(
+      () => setTimeout(() => step(index + 1)),
+      () => step(steps.length),
+    );
+  };
+  step(0);
+}
 
 // The wasm loads as soon as the Worker starts, while the app's own code still loads and runs:
 // the first request then finds it ready. A failure is met again, and answered, by that request.
@@ -81,6 +120,7 @@ engineCore().catch(() => undefined);
 
 scope.onmessage = (event) => {
   const { id, request } = event.data;
+  requested = true;
   engineCore()
     .then((ready) => ready.request(request))
     .then(
