@@ -117,8 +117,10 @@ test('the app in a second tab: the list screens say its data is in use, and refr
   await serveCatalogue(request, document);
   await page.goto('/');
   await tile(page, second.u).click();
-  await page.getByRole('button', { name: 'Favorite' }).click();
-  await expect(page.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
+  // Exact: the bottom bar's "Favorites" would match too while the viewer's code is still coming.
+  const like = page.getByRole('button', { name: 'Favorite', exact: true });
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
   await page.evaluate(() => history.back());
   await expect(tile(page, first.u)).toBeVisible();
   await request.post('/__dev/catalogue', { data: { resetCounts: true } });
