@@ -40,6 +40,27 @@ test('a database written through the Worker engine is still there after a reload
   expect(read).toEqual({ notes: texts, version: 1, hookRuns: 0 });
 });
 
+test('the Worker engine also starts when the server sends the wasm with another type than application/wasm', async ({
+  page,
+  context,
+}) => {
+  let served = 0;
+  await context.route('**/*.wasm', async (route) => {
+    served++;
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'content-type': 'application/octet-stream' },
+    });
+  });
+  await open(page);
+  const written = await page.evaluate(() =>
+    (window as unknown as HarnessWindow).sqliteHarness.write(['plain']),
+  );
+  expect(written).toEqual({ notes: ['plain'], version: 1, hookRuns: 1 });
+  expect(served).toBeGreaterThan(0);
+});
+
 test('the catalogue database keeps its catalogue and favourites in lumorapix.db across a reload', async ({
   page,
 }) => {
