@@ -147,15 +147,23 @@ function writeStaticPage(target: Target): void {
 /** Chunks that the first screen fetches at idle time, for later use: the viewer, the other tabs, the overlays. */
 const prefetchedAtIdle = /\/(WallpaperViewerPage|otherTabs|overlays)-[^/]*\.js$/;
 
-/** The scripts that `path` imports statically, and theirs, `path` included. */
-function staticImports(target: Target, path: string, seen = new Set<string>()): Set<string> {
-  if (seen.has(path)) return seen;
-  seen.add(path);
-  const code = readFileSync(join(target.distDir, path), 'utf8');
-  for (const [, name] of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
-    staticImports(target, path.replace(/[^/]*$/, name), seen);
-  }
-  return seen;
+/**
+ * The scripts the page's entry can bring in, by static and dynamic imports, without passing
+ * through a chunk that is prefetched at idle time: what is left is what only those chunks need.
+ */
+function scriptsBesidesPrefetched(target: Target): Set<string> {
+  const html = readFileSync(join(target.distDir, 'index.html'), 'utf8');
+  const reached = new Set<string>();
+  const visit = (path: string) => {
+    if (reached.has(path) || prefetchedAtIdle.test(path)) return;
+    reached.add(path);
+    const code = readFileSync(join(target.distDir, path), 'utf8');
+    for (const [, name] of code.matchAll(/(?:from|import)\s*\(?\s*["`]\.\/([^"`]+\.js)["`]/g)) {
+      visit(path.replace(/[^/]*$/, name));
+    }
+  };
+  for (const [, path] of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) visit(path);
+  return reached;
 }
 
 /**
@@ -163,11 +171,9 @@ function staticImports(target: Target, path: string, seen = new Set<string>()): 
  * with `withPrefetched` false, less the chunks fetched at idle time and those only they import.
  */
 function startScriptBytes(target: Target, scripts: string[], withPrefetched = true): number {
-  const loaded = [...new Set(scripts)].filter((path) => !/sqlite/i.test(path));
-  const needed = new Set<string>();
-  for (const path of loaded) if (!prefetchedAtIdle.test(path)) staticImports(target, path, needed);
-  return loaded
-    .filter((path) => withPrefetched || needed.has(path))
+  const besidesPrefetched = scriptsBesidesPrefetched(target);
+  return [...new Set(scripts)]
+    .filter((path) => !/sqlite/i.test(path) && (withPrefetched || besidesPrefetched.has(path)))
     .reduce((sum, path) => sum + gzipSync(readFileSync(join(target.distDir, path))).length, 0);
 }
 
