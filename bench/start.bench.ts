@@ -144,8 +144,8 @@ function writeStaticPage(target: Target): void {
   );
 }
 
-/** Chunks that the first screen fetches at idle time, for later use: the viewer, the other tabs, the overlays. */
-const prefetchedAtIdle = /\/(WallpaperViewerPage|otherTabs|overlays)-[^/]*\.js$/;
+/** Chunks that the first screen fetches at idle time, for later use: the viewer and the other tabs. */
+const prefetchedAtIdle = /\/(WallpaperViewerPage|otherTabs)-[^/]*\.js$/;
 
 /**
  * The scripts the page's entry can bring in, by static and dynamic imports, without passing

@@ -16,10 +16,6 @@ import { imagesDocument, storeCatalog } from '../test/storeCatalog';
 import { stubGridBox } from '../test/stubGridBox';
 import { bottomBarColour, HomePage, useHomePageState } from './HomePage';
 import { loadTabs } from './loadTabs';
-import { loadOverlays } from '../ui/lazyOverlays';
-
-// Dialogs, sheets and snack bars are drawn at once, their code loaded ahead as the app's prefetch does.
-beforeAll(() => loadOverlays());
 
 let host: AppImageHost;
 let launcher: RecordingUrlLauncher;

@@ -3,7 +3,6 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { AppPreferences } from '../data/AppPreferences';
 import type { Wallpaper } from '../data/records';
-import { prefetchOverlaysWhenIdle } from '../ui/lazyOverlays';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { openStorePage } from '../services/openStorePage';
 import { CentredColumn } from './CentredColumn';
@@ -50,11 +49,15 @@ function UpdateAvailable({ applicationId }: { applicationId: string }) {
 }
 
 function WallpaperTiles({ list, onTileChanged }: { list: Wallpaper[]; onTileChanged: (() => void) | null }) {
-  // A tap on a tile opens the viewer, one on the bar another tab, a back press the exit dialog:
-  // have them ready once the first tiles are up, the viewer first.
+  // A tap on a tile opens the viewer, one on the bar another tab: have them ready once the first
+  // tiles are up, the viewer first.
   useEffect(() => {
-    const stops = [prefetchViewerWhenIdle(), prefetchTabsWhenIdle(), prefetchOverlaysWhenIdle()];
-    return () => stops.forEach((stop) => stop());
+    const stopViewer = prefetchViewerWhenIdle();
+    const stopTabs = prefetchTabsWhenIdle();
+    return () => {
+      stopViewer();
+      stopTabs();
+    };
   }, []);
   return (
     <>

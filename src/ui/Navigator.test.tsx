@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'react';
 import type { BackButtonSource } from '../platform/backButton';
 import {
@@ -9,10 +9,6 @@ import {
   useNavigator,
   type NavigatorApi,
 } from './Navigator';
-import { loadOverlays } from './lazyOverlays';
-
-// Dialogs, sheets and snack bars are drawn at once, their code loaded ahead as the app's prefetch does.
-beforeAll(() => loadOverlays());
 
 function manualBackButton() {
   let press: () => void = () => {};

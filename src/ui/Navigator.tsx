@@ -1,4 +1,6 @@
 import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { keyframes } from '@emotion/react';
 import {
@@ -15,7 +17,6 @@ import {
   type ReactNode,
 } from 'react';
 import { defaultBackButton, type BackButtonSource } from '../platform/backButton';
-import { LazyDialog, LazyDrawer } from './lazyOverlays';
 import { useReducedMotion } from './reducedMotion';
 import {
   RouteStack,
@@ -367,14 +368,14 @@ function RouteView({
 
   if (entry.kind === 'dialog') {
     return (
-      <LazyDialog open={!popped} onClose={onDismiss} disablePortal transitionDuration={modalMs}>
+      <Dialog open={!popped} onClose={onDismiss} disablePortal transitionDuration={modalMs}>
         {children}
-      </LazyDialog>
+      </Dialog>
     );
   }
   if (entry.kind === 'sheet') {
     return (
-      <LazyDrawer
+      <Drawer
         anchor="bottom"
         open={!popped}
         onClose={onDismiss}
@@ -383,7 +384,7 @@ function RouteView({
         slotProps={{ paper: { 'aria-label': entry.label ?? undefined } }}
       >
         {children}
-      </LazyDrawer>
+      </Drawer>
     );
   }
   const animation =

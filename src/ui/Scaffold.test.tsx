@@ -1,11 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scaffold, snackBarExitMs, useScaffold, type ScaffoldApi } from './Scaffold';
-import { loadOverlays } from './lazyOverlays';
-
-// Dialogs, sheets and snack bars are drawn at once, their code loaded ahead as the app's prefetch does.
-beforeAll(() => loadOverlays());
 
 const grabbed: { scaffold?: ScaffoldApi } = {};
 function Grab() {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { LazySnackbar } from './lazyOverlays';
 
 export interface ScaffoldApi {
   /** Queues a snack bar; it shows for durationMs (4 s by default) after the ones before it. */
@@ -82,7 +82,7 @@ export function Scaffold({ children, appBar, bottomNavigationBar }: ScaffoldProp
         <Box component="main" sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
           {children}
           {head && (
-            <LazySnackbar
+            <Snackbar
               key={head.id}
               open={!leaving}
               message={head.content}

@@ -1,14 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController, OffsetAnimation } from '../../ui/AnimationController';
 import { routeTransitionMs } from '../../ui/Navigator';
 import { Scaffold, snackBarExitMs } from '../../ui/Scaffold';
 import { WallpaperActionBar, type WallpaperActionBarProps } from './WallpaperActionBar';
 import { renderPushedPage } from '../../test/pushedPage';
-import { loadOverlays } from '../../ui/lazyOverlays';
-
-// Dialogs, sheets and snack bars are drawn at once, their code loaded ahead as the app's prefetch does.
-beforeAll(() => loadOverlays());
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -14,10 +14,6 @@ import { InterstitialAdManager } from '../../services/InterstitialAdManager';
 import { startAppImageHost, type AppImageHost } from '../../test/appImageHost';
 import { renderPushedPage } from '../../test/pushedPage';
 import { WallpaperViewerPage } from './WallpaperViewerPage';
-import { loadOverlays } from '../../ui/lazyOverlays';
-
-// Dialogs, sheets and snack bars are drawn at once, their code loaded ahead as the app's prefetch does.
-beforeAll(() => loadOverlays());
 
 // The image host and proxy of the edition, served locally: requests to their origins go to the
 // dev server's image routes.
