@@ -13,8 +13,6 @@ export const LazyCategoriesPage = lazyComponent(tabs, (module) => module.Categor
 export const LazyFavoritesPage = lazyComponent(tabs, (module) => module.FavoritesPage);
 export const LazySettingsPage = lazyComponent(tabs, (module) => module.SettingsPage);
 
-let pendingMove: (() => void) | null = null;
-
 /**
  * Runs `move` once the other tabs' module is there: at once as a rule, since the prefetch has
  * loaded it. A tap before that waits for the module, so that the pager moves onto pages that are
@@ -22,17 +20,7 @@ let pendingMove: (() => void) | null = null;
  * page loads the tabs again.
  */
 export function whenTabsReady(move: () => void): void {
-  if (tabs.loaded()) return move();
-  const waiting = pendingMove !== null;
-  pendingMove = move;
-  if (waiting) return;
-  void loadTabs()
-    .catch(() => undefined)
-    .finally(() => {
-      const latest = pendingMove!;
-      pendingMove = null;
-      latest();
-    });
+  tabs.whenLoaded(move, 'latest');
 }
 
 /** Loads the other tabs when the page is next idle. Answers the function that calls it off. */

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+
 /** What the element needs of a cache manager: a URL's image, cached or downloaded. */
 export interface NetworkImageCache {
   getImage(url: string): Promise<Blob>;

@@ -71,4 +71,21 @@ describe('lazyModule', () => {
     expect(module.loaded()).toEqual({ value: 1 });
     expect(imported).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['first', ['a']],
+    ['latest', ['c']],
+  ] as const)(
+    'runs one of the calls made while it loads, the %s, once it arrives; later ones at once',
+    async (keep, ran) => {
+      const { module, release } = heldModule();
+      const runs: string[] = [];
+      for (const name of ['a', 'b', 'c']) module.whenLoaded(() => runs.push(name), keep);
+      expect(runs).toEqual([]);
+      await release();
+      expect(runs).toEqual(ran);
+      module.whenLoaded(() => runs.push('d'), keep);
+      expect(runs).toEqual([...ran, 'd']);
+    },
+  );
 });

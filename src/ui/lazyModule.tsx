@@ -11,11 +11,18 @@ export interface LazyModule<M> {
   load(): Promise<M>;
   /** Loads the module when the page is next idle. Answers the function that calls it off. */
   prefetchWhenIdle(): () => void;
+  /**
+   * Runs `run` once the module is there: at once as a rule, since the prefetch has loaded it.
+   * Calls that come while it loads run one of them when it arrives, the first or the latest as
+   * `keep` says. A failed load still runs it, and its use loads the module again.
+   */
+  whenLoaded(run: () => void, keep: 'first' | 'latest'): void;
 }
 
 export function lazyModule<M>(importModule: () => Promise<M>): LazyModule<M> {
   let module: M | null = null;
   const load = loadOnce(async () => (module = await importModule()));
+  let pending: (() => void) | null = null;
   return {
     loaded: () => module,
     load,
@@ -29,6 +36,19 @@ export function lazyModule<M>(importModule: () => Promise<M>): LazyModule<M> {
       }
       const idle = requestIdleCallback(prefetch, { timeout: 1000 });
       return () => cancelIdleCallback(idle);
+    },
+    whenLoaded(run, keep) {
+      if (module) return run();
+      const waiting = pending !== null;
+      if (!waiting || keep === 'latest') pending = run;
+      if (waiting) return;
+      void load()
+        .catch(() => undefined)
+        .finally(() => {
+          const next = pending!;
+          pending = null;
+          next();
+        });
     },
   };
 }

@@ -1,5 +1,3 @@
-import type { Files } from '../files';
-
 /** One cached file: where it lies and what it was downloaded from. */
 export class CachedImageFile {
   readonly url: string;
@@ -10,21 +8,18 @@ export class CachedImageFile {
   readonly contentType: string | null;
   /** Milliseconds since the epoch after which the entry is fetched again. */
   readonly validTill: number;
-  private readonly files: Files;
 
-  constructor(
-    files: Files,
-    fields: { url: string; path: string; name: string; contentType: string | null; validTill: number },
-  ) {
-    this.files = files;
+  constructor(fields: {
+    url: string;
+    path: string;
+    name: string;
+    contentType: string | null;
+    validTill: number;
+  }) {
     this.url = fields.url;
     this.path = fields.path;
     this.name = fields.name;
     this.contentType = fields.contentType;
     this.validTill = fields.validTill;
-  }
-
-  readBytes(): Promise<Uint8Array> {
-    return this.files.readFile(this.path);
   }
 }

@@ -10,7 +10,7 @@ import {
   type CacheEntry,
 } from './CacheEntry';
 import { fetchDownloader } from './fetchDownloader';
-import type { FileDownloader } from './FileDownloader';
+import type { DownloadedFile, FileDownloader } from './FileDownloader';
 
 export interface ImageCacheOptions {
   /** How long an entry lives after its download; 30 days by default. */
@@ -25,13 +25,10 @@ export interface ImageCacheOptions {
 }
 
 /**
- * A URL's image, from the cache or just downloaded: its bytes as a Blob, which the browser
- * keeps outside this thread's memory, and its media type.
+ * A URL's image, from the cache or just downloaded, in the downloader's form: its bytes as a
+ * Blob, which the browser keeps outside this thread's memory, and its media type.
  */
-export interface ImageBytes {
-  bytes: Blob;
-  contentType: string | null;
-}
+export type ImageBytes = DownloadedFile;
 
 /** A download under way: its bytes as soon as they arrive, its file once it is stored and indexed. */
 interface Download {
@@ -242,7 +239,7 @@ export class ImageCacheManager {
   }
 
   private cachedFile(folder: string, entry: CacheEntry): CachedImageFile {
-    return new CachedImageFile(this.files, {
+    return new CachedImageFile({
       url: entry.url,
       path: this.files.join(folder, entry.fileName),
       name: entry.fileName,

@@ -15,8 +15,6 @@ export const loadViewer = viewer.load;
  */
 export const LazyWallpaperViewerPage = lazyComponent(viewer, (module) => module.WallpaperViewerPage);
 
-let waiting = false;
-
 /**
  * Runs `open` once the viewer's module is there: at once as a rule, since the prefetch has
  * loaded it. A tap before that waits for the module, so that the page opens whole, its hero
@@ -24,15 +22,7 @@ let waiting = false;
  * which loads the viewer again.
  */
 export function whenViewerReady(open: () => void): void {
-  if (viewer.loaded()) return open();
-  if (waiting) return;
-  waiting = true;
-  void loadViewer()
-    .catch(() => undefined)
-    .finally(() => {
-      waiting = false;
-      open();
-    });
+  viewer.whenLoaded(open, 'first');
 }
 
 /** Loads the viewer when the page is next idle. Answers the function that calls it off. */
